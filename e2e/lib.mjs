@@ -1,0 +1,107 @@
+// Shared pieces of the browser journeys: the browser, pages with console capture, and the
+// scripted channel seam.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+
+export const OUT_DIR = join(import.meta.dirname, '.out');
+
+export function findChromium() {
+  const candidates = [process.env.CHROMIUM_PATH];
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      candidates.push(execFileSync('which', [name], { encoding: 'utf8' }).trim());
+    } catch {
+      // not on PATH
+    }
+  }
+  const found = candidates.find((c) => c && existsSync(c));
+  if (!found) throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+  return found;
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--autoplay-policy=no-user-gesture-required',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/**
+ * One journey's handle: a fresh browser context, console lines as the app wrote them, the
+ * calls that reached a scripted channel, and screenshots under e2e/.out.
+ */
+export class Journey {
+  constructor(browser, baseUrl, name, viewport = { width: 412, height: 915 }) {
+    this.browser = browser;
+    this.baseUrl = baseUrl;
+    this.name = name;
+    this.viewport = viewport;
+    this.consoleLines = [];
+    this.pageErrors = [];
+    this.context = null;
+    this.page = null;
+  }
+
+  /**
+   * Opens the app. `channel`, when given, is a function source `(method, args) => answer`
+   * evaluated in the page and installed as the native half, so the embedded service is
+   * not used.
+   */
+  async open(path = '/', { channel, init } = {}) {
+    this.context = await this.browser.newContext({ viewport: this.viewport, deviceScaleFactor: 1, hasTouch: false });
+    this.page = await this.context.newPage();
+    this.page.on('console', (msg) => this.consoleLines.push(msg.text()));
+    this.page.on('pageerror', (err) => this.pageErrors.push(String(err)));
+    if (init) await this.page.addInitScript(init);
+    if (channel) {
+      await this.page.addInitScript((src) => {
+        const answer = (0, eval)(`(${src})`);
+        window.__channelCalls = [];
+        globalThis.__LUMIVO_CHANNEL__ = async (method, args) => {
+          window.__channelCalls.push({ method, args: JSON.parse(JSON.stringify(args)) });
+          return answer(method, args);
+        };
+      }, channel.toString());
+    }
+    await this.page.goto(this.baseUrl + path);
+    return this.page;
+  }
+
+  async calls() {
+    return this.page.evaluate(() => window.__channelCalls ?? []);
+  }
+
+  /** Waits until a console line satisfying the test appears. */
+  async waitForConsole(test, timeout = 10000) {
+    const match = typeof test === 'string' ? (l) => l.includes(test) : (l) => test.test(l);
+    const deadline = Date.now() + timeout;
+    while (Date.now() < deadline) {
+      const line = this.consoleLines.find(match);
+      if (line !== undefined) return line;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`no console line matching ${test} within ${timeout} ms`);
+  }
+
+  async screenshot(label) {
+    mkdirSync(OUT_DIR, { recursive: true });
+    const file = join(OUT_DIR, `${this.name.replace(/[^a-z0-9]+/gi, '-')}-${label}.png`);
+    await this.page.screenshot({ path: file });
+    return file;
+  }
+
+  async close() {
+    await this.context?.close();
+  }
+}

@@ -1,0 +1,77 @@
+import { NativeModules } from 'react-native';
+
+import { settings } from '../config';
+import { QORBSDK } from './QORBSDK';
+
+const invokeMethod = jest.fn();
+
+beforeEach(() => {
+  (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
+  invokeMethod.mockReset();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function sentArgs(): Record<string, unknown> {
+  return invokeMethod.mock.calls[0][1];
+}
+
+describe('QORBSDK argument maps', () => {
+  it('sends fetchAll with the four absent filters as nulls, keys in order, page as a number', async () => {
+    invokeMethod.mockResolvedValue('{}');
+    await QORBSDK.fetchAll({ country: null, genre: undefined, orderby: null, page: 1, release: null, type: 'all' });
+    expect(invokeMethod.mock.calls[0][0]).toBe('fetchAll');
+    expect(Object.entries(sentArgs())).toEqual([
+      ['page', 1],
+      ['type', 'all'],
+      ['genre', null],
+      ['country', null],
+      ['release', null],
+      ['orderby', null],
+    ]);
+  });
+
+  it.each([
+    ['search', () => QORBSDK.search('', 2), [['keyword', ''], ['page', 2]]],
+    ['filmDetail', () => QORBSDK.filmDetail('42', '2'), [['id', '42'], ['type', '2']]],
+    ['tvSeasonInfo', () => QORBSDK.tvSeasonInfo('s1'), [['id', 's1']]],
+    ['tvEpisodeUrl', () => QORBSDK.tvEpisodeUrl('e1'), [['id', 'e1']]],
+    ['showguanggao', () => QORBSDK.showguanggao('3'), [['type', '3']]],
+  ])('sends %s with its map', async (method, call, entries) => {
+    invokeMethod.mockResolvedValue('{"ok":true}');
+    await expect(call()).resolves.toEqual({ ok: true });
+    expect(invokeMethod.mock.calls[0][0]).toBe(method);
+    expect(Object.entries(sentArgs())).toEqual(entries);
+  });
+});
+
+describe('QORBSDK answers', () => {
+  it('decodes lists and maps unchanged, and the JSON literal null as no value', async () => {
+    invokeMethod.mockResolvedValueOnce('[{"playUrl":"u"}]').mockResolvedValueOnce('null');
+    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toEqual([{ playUrl: 'u' }]);
+    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toBeUndefined();
+  });
+
+  it('turns a platform error into the error record, keeping the message whole', async () => {
+    const message = 'bad "quote" \\ back\nslash';
+    invokeMethod.mockRejectedValue({ code: 'E', message });
+    await expect(QORBSDK.filmDetail('1', '1')).resolves.toEqual({ success: false, error: message });
+    expect(console.log).toHaveBeenCalledWith(`QORBSDK Error: ${message}`);
+  });
+
+  it('uses "null" for a platform error without a message, in the record and the line', async () => {
+    invokeMethod.mockRejectedValue({ code: 'E' });
+    await expect(QORBSDK.search('x', 1)).resolves.toEqual({ success: false, error: 'null' });
+    expect(console.log).toHaveBeenCalledWith('QORBSDK Error: null');
+  });
+
+  it.each([
+    ['a non-text answer', { minfo: [] }],
+    ['invalid JSON', '{"minfo": ['],
+  ])('passes %s to the caller as an error', async (_, answer) => {
+    invokeMethod.mockResolvedValue(answer);
+    await expect(QORBSDK.fetchAll({ country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' })).rejects.toThrow();
+    expect(console.log).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,16 @@
+import { createRootNavigatorKey, type RootNavigatorKey } from './platform/routes';
+import { RouteObserver } from './platform/routeObserver';
+
+// Process-wide, created on first read and never replaced.
+let navigatorKeyInstance: RootNavigatorKey | undefined;
+let routeObserverInstance: RouteObserver | undefined;
+
+/** Reaches the root page stack. */
+export function navigatorKey(): RootNavigatorKey {
+  return (navigatorKeyInstance ??= createRootNavigatorKey());
+}
+
+/** The root page stack's only route observer. */
+export function routeObserver(): RouteObserver {
+  return (routeObserverInstance ??= new RouteObserver());
+}

@@ -1,0 +1,99 @@
+import { Platform } from 'react-native';
+
+/** Attribution options, as the client is built from them. */
+export interface AttributionOptions {
+  afDevKey: string | null;
+  showDebug: boolean;
+  manualStart: boolean;
+  disableAdvertisingIdentifier: boolean;
+  appInviteOneLink: string | null;
+}
+
+export type DeepLinkStatus = 'FOUND' | 'NOT_FOUND' | 'ERROR';
+
+/** One unified deep-link result. */
+export interface DeepLinkResult {
+  status: DeepLinkStatus;
+  /** The service's error indication, when it gives one. */
+  error: unknown;
+  deepLink: { clickEvent: Record<string, unknown> | null } | null;
+}
+
+export type DeepLinkHandler = (result: DeepLinkResult) => void;
+
+export interface AttributionClient {
+  initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }): Promise<void>;
+  onDeepLinking(handler: DeepLinkHandler): Promise<void>;
+}
+
+type AppsFlyerModule = typeof import('react-native-appsflyer').default;
+
+/** The Android client over react-native-appsflyer. */
+class AppsFlyerClient implements AttributionClient {
+  constructor(
+    private readonly options: AttributionOptions,
+    private readonly sdk: AppsFlyerModule,
+  ) {}
+
+  async initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }) {
+    if (!this.options.afDevKey) {
+      console.log('AppsFlyer not started: no developer key set');
+      return;
+    }
+    await this.sdk.initSdk({
+      devKey: this.options.afDevKey,
+      isDebug: this.options.showDebug,
+      manualStart: this.options.manualStart,
+      onInstallConversionDataListener: request.registerConversionDataCallback,
+      onDeepLinkListener: request.registerOnDeepLinkingCallback,
+    });
+  }
+
+  async onDeepLinking(handler: DeepLinkHandler) {
+    this.sdk.onDeepLink((raw) => handler(fromAppsFlyer(raw)));
+  }
+}
+
+export function fromAppsFlyer(raw: { deepLinkStatus?: string; status?: string; data?: unknown }): DeepLinkResult {
+  const status: DeepLinkStatus =
+    raw.deepLinkStatus === 'FOUND' || raw.deepLinkStatus === 'NOT_FOUND' ? raw.deepLinkStatus : 'ERROR';
+  const data = raw.data;
+  const isObject = data !== null && typeof data === 'object';
+  return {
+    status,
+    // On Android a failure's data is the error text itself.
+    error: status === 'FOUND' ? null : typeof data === 'string' && status === 'ERROR' ? data : null,
+    deepLink: status === 'FOUND' && isObject ? { clickEvent: data as Record<string, unknown> } : null,
+  };
+}
+
+/**
+ * Stands in for the attribution client in the web build: it delivers one found deep link
+ * after registration, carrying the page address's query parameters, so `/?mvid=ID` opens
+ * that title.
+ */
+export class WebAttributionClient implements AttributionClient {
+  constructor(private readonly search: () => string) {}
+
+  async initSdk() {}
+
+  async onDeepLinking(handler: DeepLinkHandler) {
+    const params = new URLSearchParams(this.search());
+    const clickEvent: Record<string, unknown> = {};
+    params.forEach((value, key) => {
+      clickEvent[key] = value;
+    });
+    if (Object.keys(clickEvent).length === 0) return;
+    setTimeout(() => handler({ status: 'FOUND', error: null, deepLink: { clickEvent } }), 0);
+  }
+}
+
+export function createAttributionClient(options: AttributionOptions): AttributionClient {
+  if (Platform.OS === 'web') {
+    return new WebAttributionClient(() => (typeof window !== 'undefined' ? window.location.search : ''));
+  }
+  // Loaded lazily: the module needs its native half as soon as it is imported.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const sdk = (require('react-native-appsflyer') as { default: AppsFlyerModule }).default;
+  return new AppsFlyerClient(options, sdk);
+}

@@ -1,0 +1,90 @@
+import type { NavigationState, PartialState } from '@react-navigation/native';
+
+/** What a subscribed page is told about its own route. */
+export interface RouteAware {
+  /** Another full page was pushed over this one. */
+  didPushNext?(): void;
+  /** This page's route was popped. */
+  didPop?(): void;
+  /** The page above was popped and this one shows again. */
+  didPopNext?(): void;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState> | undefined;
+
+/**
+ * Observes the root stack's full-page routes. Fed with the container's state changes
+ * (pushes, reveals) and with each route's beforeRemove (pops, which arrive before the
+ * popped page unmounts). Overlays and dialogs are not routes, so they cause no events.
+ */
+export class RouteObserver {
+  private readonly byRoute = new Map<string, Set<RouteAware>>();
+  private stack: string[] = [];
+  private readonly reportedPops = new Set<string>();
+
+  /** Subscribing again for the same route changes nothing. */
+  subscribe(aware: RouteAware, routeKey: string): void {
+    let set = this.byRoute.get(routeKey);
+    if (!set) {
+      set = new Set();
+      this.byRoute.set(routeKey, set);
+    }
+    set.add(aware);
+  }
+
+  unsubscribe(aware: RouteAware): void {
+    for (const [key, set] of this.byRoute) {
+      set.delete(aware);
+      if (set.size === 0) this.byRoute.delete(key);
+    }
+  }
+
+  /** A route is about to leave the stack. */
+  routeWillBeRemoved(routeKey: string): void {
+    if (this.reportedPops.has(routeKey)) return;
+    this.reportedPops.add(routeKey);
+    this.notify(routeKey, (a) => a.didPop?.());
+  }
+
+  /** The root stack changed; diff its routes against the last known ones. */
+  stateChanged(state: AnyState): void {
+    if (!state || !state.routes) return;
+    const next = state.routes.map((r) => r.key).filter((k): k is string => typeof k === 'string');
+    const prev = this.stack;
+    this.stack = next;
+
+    for (const key of prev) {
+      if (!next.includes(key)) {
+        this.routeWillBeRemoved(key);
+        this.reportedPops.delete(key);
+      }
+    }
+    const prevTop = prev[prev.length - 1];
+    const nextTop = next[next.length - 1];
+    if (prevTop === undefined || nextTop === undefined || prevTop === nextTop) return;
+    if (!prev.includes(nextTop)) {
+      if (next.includes(prevTop)) this.notify(prevTop, (a) => a.didPushNext?.());
+    } else {
+      this.notify(nextTop, (a) => a.didPopNext?.());
+    }
+  }
+
+  private notify(routeKey: string, call: (aware: RouteAware) => void): void {
+    const set = this.byRoute.get(routeKey);
+    if (!set) return;
+    for (const aware of [...set]) call(aware);
+  }
+}
+
+/** The props that feed an observer from a navigation container and its stack. */
+export function observerBindings(observer: RouteObserver, rootState: () => AnyState) {
+  return {
+    container: {
+      onReady: () => observer.stateChanged(rootState()),
+      onStateChange: (state: AnyState) => observer.stateChanged(state),
+    },
+    screenListeners: ({ route }: { route: { key: string } }) => ({
+      beforeRemove: () => observer.routeWillBeRemoved(route.key),
+    }),
+  };
+}
