@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+
+/** Positions and durations are microseconds; whole seconds = Math.floor(us / 1e6). */
+export type Micros = number;
+
+export interface EngineSource {
+  uri: string;
+  headers?: Record<string, string>;
+}
+
+/**
+ * A playback engine for one network address. Values read null until it is initialised;
+ * after release() it never notifies again, and release() may be called more than once.
+ */
+export interface PlaybackEngine {
+  readonly source: EngineSource;
+  readonly isInitialized: boolean;
+  /** Resolves when the stream is ready to play, rejects when it fails to load. */
+  initialize(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(position: Micros): Promise<void>;
+  setLooping(looping: boolean): Promise<void>;
+  readonly position: Micros | null;
+  readonly duration: Micros | null;
+  readonly buffered: Micros | null;
+  readonly isPlaying: boolean;
+  /** Width / height once initialised; 1.0 before that or when a side is zero. */
+  readonly aspectRatio: number;
+  /** Change notifications: at least every 100 ms while playing, and on every state change. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  release(): Promise<void>;
+}
+
+export interface PlayerFrameOptions {
+  /** A new controls overlay for each frame (and one more for its full-screen page). */
+  customControls: () => ReactElement;
+  autoPlay: boolean;
+  looping: boolean;
+}
+
+/** Wraps an engine it does not own: hosts the controls, starts playback, shows full screen. */
+export interface PlayerFrame {
+  readonly id: string;
+  readonly engine: PlaybackEngine;
+  readonly options: PlayerFrameOptions;
+  readonly isFullScreen: boolean;
+  play(): Promise<void>;
+  enterFullScreen(): void;
+  exitFullScreen(): void;
+  toggleFullScreen(): void;
+  /** Notified when full-screen state changes. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  release(): void;
+}
