@@ -92,10 +92,11 @@ export function coverSvg(title: string, caption: string, palette: Palette, motif
 export function initials(name: string): string {
   return name
     .split(/[\s-]+/)
+    .map((word) => word.match(/[A-Za-z\u00C0-\u024F]/)?.[0] ?? '')
     .filter(Boolean)
     .slice(0, 2)
-    .map((w) => w[0].toUpperCase())
-    .join('');
+    .join('')
+    .toUpperCase();
 }
 
 export function portraitSvg(name: string, palette: Palette): string {
