@@ -56,9 +56,10 @@ function orDefault(value: number | undefined, fallback: number): number {
 export function createCatalogueService(options: CatalogueServiceOptions = {}): CatalogueService {
   const latencyMs = orDefault(options.latencyMs, 150);
   const adSeconds = orDefault(options.adSeconds, 5);
-  const catalogue = getCatalogue();
 
   const answer = async (method: string, args: Args): Promise<unknown> => {
+    // Built on the first answer rather than at creation, so start-up does not wait for it.
+    const catalogue = getCatalogue();
     switch (method) {
       case 'fetchAll':
         return fetchAll(catalogue, {
