@@ -7,6 +7,7 @@ import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
+import { getMv, handleDeepLink } from './deepLinks';
 import { navigatorKey, routeObserver } from './globals';
 import { Home1 } from './Home/Home1';
 import { Home2, Home2State } from './Home/Home2';
@@ -17,7 +18,6 @@ import {
   createAttributionClient,
   type AttributionClient,
   type AttributionOptions,
-  type DeepLinkResult,
 } from './platform/attribution';
 import { ChannelHost } from './platform/ChannelHost';
 import { dropFocus } from './platform/focus';
@@ -56,14 +56,8 @@ export function appsflyerSdk(): AttributionClient {
 
 // ---- deep links -------------------------------------------------------------------------
 
-/** Opens a linked title; fully built with the title pages. */
-export async function getMv(mvid: string): Promise<void> {
-  console.log(`getMv: ${mvid}`);
-}
-
-export function handleDeepLink(result: DeepLinkResult): void {
-  console.log(`deep link: ${result.status}`);
-}
+// The title-opening routine and the handler bound to it live in ./deepLinks.
+export { getMv, handleDeepLink };
 
 // ---- start-up -----------------------------------------------------------------------------
 

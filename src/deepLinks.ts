@@ -1,0 +1,45 @@
+import { navigatorKey } from './globals';
+import type { DeepLinkResult } from './platform/attribution';
+import { pushOn } from './platform/routes';
+import { QORBSDK } from './SDK/QORBSDK';
+import { asMap, textForm } from './SDK/records';
+
+/**
+ * True when the service knows the title under the asked kind. A JSON null is no answer; any
+ * answer other than a map (a list, a bare text or number) throws, which ends the routine.
+ */
+function knowsTitle(answer: unknown): boolean {
+  if (answer === undefined) return false;
+  const id = asMap(answer, 'filmDetail answer').id;
+  return id !== undefined && id !== null && textForm(id) !== '';
+}
+
+/**
+ * Opens a linked title: as a series first, then as a movie on top, for each kind the
+ * service knows the id under. The pages get `mvid` itself and fetch their own records.
+ */
+export async function getMv(mvid: string): Promise<void> {
+  const series = await QORBSDK.filmDetail(mvid, '2');
+  if (knowsTitle(series) && navigatorKey().isReady()) {
+    pushOn(navigatorKey(), 'TVDetail', { id: mvid, type: '2' });
+  }
+  const movie = await QORBSDK.filmDetail(mvid, '1');
+  if (knowsTitle(movie) && navigatorKey().isReady()) {
+    pushOn(navigatorKey(), 'MovieDetail', { id: mvid, type: '1' });
+  }
+}
+
+/** The attribution client's unified deep-link listener. */
+export function handleDeepLink(result: DeepLinkResult): void {
+  if (result.status !== 'FOUND') {
+    console.log(`⚠️ Deep link 未找到或出错: ${textForm(result.error)}`);
+    return;
+  }
+  const raw = result.deepLink?.clickEvent?.mvid;
+  const mvid = raw === undefined || raw === null ? null : textForm(raw);
+  if (mvid !== null) {
+    // Not awaited: the mvid line below goes out while the first lookup is on its way.
+    getMv(mvid).catch((error: unknown) => console.log(`Error: ${String(error)}`));
+  }
+  console.log(`🎯 获取到 mvid: ${mvid ?? 'null'}`);
+}
