@@ -12,4 +12,9 @@ module.exports = defineConfig([
       'react-hooks/immutability': 'off',
     },
   },
+  {
+    // Tests load modules afresh or lazily, after their mocks are in place.
+    files: ['**/*.test.ts', '**/*.test.tsx', '__mocks__/**', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

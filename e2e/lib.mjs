@@ -54,25 +54,28 @@ export class Journey {
   }
 
   /**
-   * Opens the app. `channel`, when given, is a function source `(method, args) => answer`
-   * evaluated in the page and installed as the native half, so the embedded service is
-   * not used.
+   * Opens the app. `channel`, when given, is a function `(method, args, data) => answer`
+   * whose source is evaluated in the page and installed as the native half, so the
+   * embedded service is not used; `data` (JSON) is handed to it as its third argument.
    */
-  async open(path = '/', { channel, init } = {}) {
+  async open(path = '/', { channel, data = null, init } = {}) {
     this.context = await this.browser.newContext({ viewport: this.viewport, deviceScaleFactor: 1, hasTouch: false });
     this.page = await this.context.newPage();
     this.page.on('console', (msg) => this.consoleLines.push(msg.text()));
     this.page.on('pageerror', (err) => this.pageErrors.push(String(err)));
     if (init) await this.page.addInitScript(init);
     if (channel) {
-      await this.page.addInitScript((src) => {
-        const answer = (0, eval)(`(${src})`);
-        window.__channelCalls = [];
-        globalThis.__LUMIVO_CHANNEL__ = async (method, args) => {
-          window.__channelCalls.push({ method, args: JSON.parse(JSON.stringify(args)) });
-          return answer(method, args);
-        };
-      }, channel.toString());
+      await this.page.addInitScript(
+        ({ src, data: scriptData }) => {
+          const answer = (0, eval)(`(${src})`);
+          window.__channelCalls = [];
+          globalThis.__LUMIVO_CHANNEL__ = async (method, args) => {
+            window.__channelCalls.push({ method, args: JSON.parse(JSON.stringify(args)) });
+            return answer(method, args, scriptData);
+          };
+        },
+        { src: channel.toString(), data },
+      );
     }
     await this.page.goto(this.baseUrl + path);
     return this.page;

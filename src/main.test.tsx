@@ -1,0 +1,156 @@
+// Each test loads the app afresh (its globals are created once per process), together with
+// the renderer, so both share one React.
+type Rtl = typeof import('@testing-library/react-native/pure');
+let act: Rtl['act'];
+let fireEvent: Rtl['fireEvent'];
+let render: Rtl['render'];
+let rtl: Rtl;
+let cleanup: Rtl['cleanup'];
+
+// Every test loads the whole app afresh, which takes a few seconds.
+jest.setTimeout(30000);
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const mockAttribution = {
+  initSdk: jest.fn(),
+  onDeepLinking: jest.fn(),
+};
+let mockCreateClient: () => unknown = () => mockAttribution;
+jest.mock('./platform/attribution', () => ({
+  ...jest.requireActual('./platform/attribution'),
+  createAttributionClient: () => mockCreateClient(),
+}));
+
+const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
+const invokeMethod = jest.fn(async (method: string) => JSON.stringify(method === 'fetchAll' ? catalogue : {}));
+
+beforeEach(() => {
+  jest.resetModules();
+  jest.useFakeTimers();
+  rtl = require('@testing-library/react-native/pure') as Rtl;
+  ({ act, fireEvent, render, cleanup } = rtl);
+  const { NativeModules } = require('react-native') as typeof import('react-native');
+  const { settings } = require('./config') as typeof import('./config');
+  (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
+  invokeMethod.mockClear();
+  mockAttribution.initSdk.mockReset().mockReturnValue(new Promise(() => {}));
+  mockAttribution.onDeepLinking.mockReset().mockResolvedValue(undefined);
+  mockCreateClient = () => mockAttribution;
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function loadMain(): typeof import('./main') {
+  return require('./main');
+}
+
+async function renderApp(MyApp: () => React.JSX.Element) {
+  const React = require('react') as typeof import('react');
+  render(React.createElement(MyApp));
+  await act(async () => {});
+  fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+}
+
+describe('start-up', () => {
+  it('registers the app before the attribution client has started, then starts it on a later turn', async () => {
+    const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
+    const { main, MyApp } = loadMain();
+    main();
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    expect(mockAttribution.onDeepLinking).toHaveBeenCalledTimes(1);
+    expect(mockAttribution.initSdk).not.toHaveBeenCalled();
+
+    // The client never finishes; the main screen shows all the same.
+    await renderApp(MyApp);
+    expect(rtl.screen.getAllByText('Home').length).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(0));
+    expect(mockAttribution.initSdk).toHaveBeenCalledWith({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: true });
+  });
+
+  it.each([
+    ['its initialisation rejects', () => {
+      mockAttribution.initSdk.mockRejectedValue(new Error('unreachable'));
+      return mockAttribution;
+    }],
+    ['its registration rejects', () => {
+      mockAttribution.onDeepLinking.mockRejectedValue(new Error('no listener'));
+      return mockAttribution;
+    }],
+    ['the client cannot be built', () => {
+      throw new Error('no native module');
+    }],
+  ])('survives an attribution client when %s', async (_, make) => {
+    const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
+    registerRootComponent.mockClear();
+    mockCreateClient = make;
+    const { main, MyApp } = loadMain();
+    expect(() => main()).not.toThrow();
+    act(() => jest.advanceTimersByTime(0));
+    expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+    await renderApp(MyApp);
+    expect(rtl.screen.getAllByText('Profile').length).toBeGreaterThan(0);
+  });
+});
+
+describe('main screen tabs', () => {
+  function tab(label: 'Home' | 'Search' | 'Profile') {
+    return rtl.screen.getByTestId(`tab-${label.toLowerCase()}`);
+  }
+
+  it('tells the search page only when the Search item is tapped, and focuses its field', async () => {
+    const { MyApp } = loadMain();
+    const { Home2State } = require('./Home/Home2') as typeof import('./Home/Home2');
+    const { primaryFocus } = require('./platform/focus') as typeof import('./platform/focus');
+    const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
+    await renderApp(MyApp);
+    act(() => jest.runOnlyPendingTimers());
+    expect(visible).not.toHaveBeenCalled();
+    expect(primaryFocus()).toBeNull();
+
+    fireEvent.press(tab('Search'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(visible).toHaveBeenCalledTimes(1);
+    expect(primaryFocus()).not.toBeNull();
+
+    // Tapping Search again drops the focus first, then gives it back.
+    fireEvent.press(tab('Search'));
+    expect(primaryFocus()).toBeNull();
+    act(() => jest.runOnlyPendingTimers());
+    expect(visible).toHaveBeenCalledTimes(2);
+    expect(primaryFocus()).not.toBeNull();
+  });
+
+  it.each(['Home', 'Profile'] as const)('closes the keyboard when %s is tapped while the field has the focus', async (label) => {
+    const { MyApp } = loadMain();
+    const { primaryFocus } = require('./platform/focus') as typeof import('./platform/focus');
+    const { Keyboard } = require('react-native') as typeof import('react-native');
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await renderApp(MyApp);
+    fireEvent.press(tab('Search'));
+    act(() => jest.runOnlyPendingTimers());
+    expect(primaryFocus()).not.toBeNull();
+    fireEvent.press(tab(label));
+    expect(primaryFocus()).toBeNull();
+    expect(dismiss).toHaveBeenCalled();
+  });
+
+  it('keeps every tab page alive across switches', async () => {
+    const { MyApp } = loadMain();
+    await renderApp(MyApp);
+    const field = rtl.screen.getByTestId('search-field', { includeHiddenElements: true });
+    const loadsBefore = invokeMethod.mock.calls.length;
+    fireEvent.press(tab('Search'));
+    fireEvent.press(tab('Home'));
+    fireEvent.press(tab('Profile'));
+    fireEvent.press(tab('Search'));
+    expect(rtl.screen.getByTestId('search-field', { includeHiddenElements: true })).toBe(field);
+    // No page was built again, so nothing was loaded again.
+    expect(invokeMethod.mock.calls.length).toBe(loadsBefore);
+  });
+});
