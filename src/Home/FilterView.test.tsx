@@ -1,0 +1,53 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FilterView } from './FilterView';
+
+const entries = [
+  { id: null, title: 'Any' },
+  { title: 'Unknown' },
+  { id: 'drama', title: 'Drama' },
+  { id: 'drama', title: 'Drama again' },
+  { id: '7', title: 'Seven' },
+];
+
+function selectedTitles(): string[] {
+  return screen.queryAllByRole('button', { selected: true }).map((chip) => chip.props.accessibilityLabel);
+}
+
+describe('FilterView', () => {
+  it.each([
+    ['an absent id highlights every entry without an id', null, ['Any', 'Unknown']],
+    ['a text id highlights every entry that equals it', 'drama', ['Drama', 'Drama again']],
+    ['equality is plain, with no conversion of kinds', 7, []],
+    ['an id that matches nothing leaves every chip grey', 'comedy', []],
+  ])('%s', (_label, selected, expected) => {
+    render(FilterView(entries, selected, () => {}));
+    expect(selectedTitles()).toEqual(expected);
+    expect(screen.getAllByRole('button')).toHaveLength(entries.length);
+  });
+
+  it('logs the title and hands the id to the callback, the selected chip included', () => {
+    const onTap = jest.fn();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    render(FilterView(entries, 'drama', onTap));
+    fireEvent.press(screen.getByRole('button', { name: 'Drama' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Unknown' }));
+    expect(log.mock.calls).toEqual([['你点击了：Drama'], ['你点击了：Unknown']]);
+    expect(onTap.mock.calls).toEqual([['drama'], [undefined]]);
+    // The row does not move its highlight itself.
+    expect(selectedTitles()).toEqual(['Drama', 'Drama again']);
+    log.mockRestore();
+  });
+
+  it('fails to build when an entry has no text title', () => {
+    expect(() => FilterView([{ id: 'a', title: 3 }], 'a', () => {})).toThrow('"title"');
+  });
+
+  it('lays out an indented, 40-high horizontal row, also when empty', () => {
+    render(FilterView([], null, () => {}, 'row'));
+    const row = screen.getByTestId('row');
+    expect(row.props.horizontal).toBe(true);
+    expect(row.props.style).toMatchObject({ height: 40 });
+    expect(row.props.contentContainerStyle).toMatchObject({ paddingLeft: 8 });
+  });
+});

@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { EMPTY_GENRE_TEXT, Home1 } from './Home1';
+import { currentMessage, hideMessage } from '../platform/messenger';
+import { QORBSDK } from '../SDK/QORBSDK';
+
+type FetchArgs = Parameters<typeof QORBSDK.fetchAll>[0];
+interface Call {
+  args: FetchArgs;
+  resolve: (record: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const entry = (id: string, change: Record<string, unknown> = {}) => ({
+  id,
+  title: `Title ${id}`,
+  cover: `https://img.test/${id}.jpg`,
+  rate: '7.5',
+  m_type_2: '1',
+  ...change,
+});
+const filter = {
+  type: [{ id: 'all', title: 'All types' }, { id: 'movie', title: 'Movies' }],
+  country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
+  genre: [{ title: 'All genres' }, { id: 'drama', title: 'Drama' }],
+  orderby: [{ id: 'new', title: 'Latest' }],
+  pub: [{ id: null, title: 'All years' }],
+};
+const page = (...ids: string[]) => ({ minfo: ids.map((id) => entry(id)), filter });
+
+let calls: Call[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+  jest.spyOn(QORBSDK, 'fetchAll').mockImplementation(
+    (args) => new Promise((resolve, reject) => calls.push({ args, resolve, reject })),
+  );
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  hideMessage();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function answer(index: number, record: unknown) {
+  await act(async () => calls[index].resolve(record));
+}
+
+async function fail(index: number, error: unknown) {
+  await act(async () => calls[index].reject(error));
+}
+
+async function showPage(first: unknown = page('a', 'b', 'c')) {
+  render(
+    <PaperProvider>
+      <Home1 />
+    </PaperProvider>,
+  );
+  await act(async () => {});
+  await answer(0, first);
+}
+
+const VIEWPORT = 700;
+const CONTENT = 2000;
+
+/** A scroll event as the list reports it; the maximum extent is CONTENT - VIEWPORT. */
+function scrollTo(offset: number) {
+  fireEvent.scroll(screen.getByTestId('catalogue-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: CONTENT },
+      layoutMeasurement: { width: 400, height: VIEWPORT },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+    },
+  });
+}
+const END = CONTENT - VIEWPORT;
+
+const cards = () => screen.queryAllByTestId(/^title-card-/).map((c) => c.props.testID.replace('title-card-', ''));
+const selected = () => screen.queryAllByRole('button', { selected: true }).map((c) => c.props.accessibilityLabel);
+
+describe('first load', () => {
+  it('asks for type "all", page 1 and four absent filters, then selects each first chip', async () => {
+    render(
+      <PaperProvider>
+        <Home1 />
+      </PaperProvider>,
+    );
+    await act(async () => {});
+    expect(screen.getByTestId('page-busy')).toBeTruthy();
+    expect(calls.map((c) => c.args)).toEqual([
+      { country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' },
+    ]);
+    await answer(0, page('a', 'b'));
+    expect(screen.queryByTestId('page-busy')).toBeNull();
+    expect(cards()).toEqual(['a', 'b']);
+    expect(selected()).toEqual(['All types', 'All regions', 'All genres', 'Latest', 'All years']);
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+  });
+
+  it('logs a failed load and shows the empty rows with the empty text', async () => {
+    render(<Home1 />);
+    await act(async () => {});
+    await fail(0, new TypeError('fetchAll answered null, not a JSON text'));
+    expect(log).toHaveBeenCalledWith('Error: TypeError: fetchAll answered null, not a JSON text');
+    expect(screen.queryByTestId('page-busy')).toBeNull();
+    expect(screen.getByText(EMPTY_GENRE_TEXT)).toBeTruthy();
+  });
+
+  it('keeps the titles already assigned when a filter list is empty', async () => {
+    await showPage({ minfo: [entry('a')], filter: { ...filter, genre: [] } });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: .*"genre" is empty/));
+    expect(screen.queryByTestId('page-busy')).toBeNull();
+    expect(cards()).toEqual(['a']);
+  });
+
+  it('stays busy on an answer without "minfo"', async () => {
+    await showPage({ success: false, error: 'offline' });
+    expect(screen.getByTestId('page-busy')).toBeTruthy();
+    expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
+  });
+
+  it('drops a card with a number rate and keeps its neighbours', async () => {
+    await showPage({ minfo: [entry('a'), entry('b', { rate: 7.5 }), entry('c')], filter });
+    expect(cards()).toEqual(['a', 'c']);
+  });
+});
+
+describe('loading more at the end of the list', () => {
+  it.each([
+    ['half a pixel short', false, END - 0.5],
+    ['a whole pixel short', false, END - 1],
+    ['exactly at the end', true, END],
+    ['at the end with Android float rounding', true, END - 0.0002],
+  ])('%s: loads more = %s', async (_label, loads, offset) => {
+    await showPage();
+    scrollTo(offset);
+    expect(calls.length).toBe(loads ? 2 : 1);
+    if (loads) expect(calls[1].args).toMatchObject({ page: 2, type: 'all', orderby: 'new' });
+  });
+
+  it('sends one request for two end notifications in quick succession, then appends', async () => {
+    await showPage();
+    scrollTo(END);
+    scrollTo(END);
+    expect(calls).toHaveLength(2);
+    await answer(1, { minfo: [entry('d'), entry('e')] });
+    expect(cards()).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+  });
+
+  it.each([
+    ['an empty page', 3, (i: number) => answer(i, { minfo: [] })],
+    ['an answer without "minfo"', 3, (i: number) => answer(i, { success: false, error: 'x' })],
+    ['a failed call', 2, (i: number) => fail(i, new Error('broken pipe'))],
+    ['"minfo" that is not a list', 2, (i: number) => answer(i, { minfo: 'none' })],
+  ])('after %s the next end asks for page %s', async (_label, nextPage, settle) => {
+    await showPage();
+    scrollTo(END);
+    await settle(1);
+    expect(cards()).toEqual(['a', 'b', 'c']);
+    scrollTo(END);
+    expect(calls[2].args.page).toBe(nextPage);
+    if (nextPage === 2) expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
+  });
+
+  it('drops the trailing busy cell after an empty page', async () => {
+    await showPage();
+    scrollTo(END);
+    await answer(1, { minfo: [] });
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+  });
+});
+
+describe('filter taps and refresh', () => {
+  it('a genre tap sends the new genre with page 1 and the other selections, keeping the old titles meanwhile', async () => {
+    await showPage();
+    fireEvent.press(screen.getByRole('button', { name: 'Drama' }));
+    expect(log).toHaveBeenCalledWith('你点击了：Drama');
+    expect(calls[1].args).toEqual({ country: null, genre: 'drama', orderby: 'new', page: 1, release: null, type: 'all' });
+    expect(selected()).toContain('Drama');
+    expect(cards()).toEqual(['a', 'b', 'c']);
+    await answer(1, { minfo: [entry('x')] });
+    expect(cards()).toEqual(['x']);
+  });
+
+  it('a refresh with an empty page shows the empty text under the filter rows', async () => {
+    await showPage();
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    expect(calls[1].args).toMatchObject({ page: 1 });
+    await answer(1, { minfo: [] });
+    expect(screen.getByText(EMPTY_GENRE_TEXT)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Drama' })).toBeTruthy();
+  });
+
+  it('a failed refresh logs, shows the message bar and keeps the titles; the indicator closes', async () => {
+    await showPage();
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    expect(screen.getByTestId('catalogue-grid').props.refreshing).toBe(true);
+    await answer(1, { success: false, error: 'offline' });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Refresh Error: .*"minfo"/));
+    expect(currentMessage()?.text).toMatch(/^刷新失败: .*"minfo"/);
+    expect(cards()).toEqual(['a', 'b', 'c']);
+    expect(screen.getByTestId('catalogue-grid').props.refreshing).toBe(false);
+  });
+
+  it('a refresh shows the titles when the first load had left the page busy', async () => {
+    await showPage({ success: false, error: 'offline' });
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    await answer(1, { minfo: [entry('z')] });
+    expect(screen.queryByTestId('page-busy')).toBeNull();
+    expect(cards()).toEqual(['z']);
+  });
+});

@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { movieItemFor, MovieItem } from './MovieItem';
+import { openModals, popTopModal, pushModal } from '../platform/modals';
+import * as routes from '../platform/routes';
+import { QORBSDK } from '../SDK/QORBSDK';
+
+let push: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  push = jest.spyOn(routes, 'pushOn').mockImplementation(() => {});
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  while (popTopModal());
+  jest.restoreAllMocks();
+});
+
+function card(rawType: string) {
+  return <MovieItem cover="https://img.test/c.jpg" rate="8.1" title="Night Train" id="42" rawType={rawType} />;
+}
+
+async function tap() {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'Night Train' }));
+  });
+}
+
+describe('opening a title', () => {
+  it.each([
+    ['tv_mflx', 'TVDetail', '2'],
+    ['tt_mflx', 'TVDetail', '2'],
+    ['2', 'TVDetail', '2'],
+    ['3', 'TVDetail', '2'],
+    ['1', 'MovieDetail', '1'],
+    ['', 'MovieDetail', '1'],
+    ['TV_MFLX', 'MovieDetail', '1'],
+  ])('raw kind %j pushes %s with type %s after the advertisement', async (rawType, route, type) => {
+    let answer!: (value: unknown) => void;
+    const ad = jest.spyOn(QORBSDK, 'showguanggao').mockImplementation(() => new Promise((r) => (answer = r)));
+    render(card(rawType));
+    await tap();
+    expect(ad).toHaveBeenCalledWith('3');
+    // The overlay stands while the advertisement runs, and nothing is pushed yet.
+    expect(openModals()).toHaveLength(1);
+    expect(push).not.toHaveBeenCalled();
+    await act(async () => answer({ code: '0' }));
+    expect(openModals()).toHaveLength(0);
+    expect(push).toHaveBeenCalledWith(expect.anything(), route, { id: '42', type });
+  });
+
+  it('opens the page when the advertisement answers with the error record', async () => {
+    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue({ success: false, error: 'no fill' });
+    render(card('1'));
+    await tap();
+    expect(push).toHaveBeenCalledWith(expect.anything(), 'MovieDetail', { id: '42', type: '1' });
+    expect(openModals()).toHaveLength(0);
+  });
+
+  it('closes the overlay, logs and opens nothing when the advertisement call throws', async () => {
+    jest.spyOn(QORBSDK, 'showguanggao').mockRejectedValue(new SyntaxError('Unexpected token'));
+    render(card('1'));
+    await tap();
+    expect(push).not.toHaveBeenCalled();
+    expect(openModals()).toHaveLength(0);
+    expect(log).toHaveBeenCalledWith('广告展示失败：Unexpected token');
+  });
+
+  it('closes only its own overlay when the push fails after it was closed', async () => {
+    const underneath = pushModal({ render: () => null, backCloses: true });
+    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue({ code: '0' });
+    push.mockImplementation(() => {
+      throw new Error('navigator gone');
+    });
+    render(card('2'));
+    await tap();
+    expect(underneath.isOpen).toBe(true);
+    expect(openModals()).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith('广告展示失败：navigator gone');
+  });
+});
+
+describe('the cover', () => {
+  it('shows a spinner, then the loaded fraction, and the image once loaded', () => {
+    render(card('1'));
+    const image = screen.getByTestId('cover-image');
+    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
+    // No expected total: keep spinning.
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 10, total: 0 } });
+    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
+    fireEvent(image, 'progress', { nativeEvent: { loaded: 30, total: 40 } });
+    expect(screen.getByTestId('cover-progress').props.accessibilityValue).toMatchObject({ now: 75 });
+    fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    expect(screen.queryByTestId('cover-loading')).toBeNull();
+    expect(screen.getByText('8.1')).toBeTruthy();
+  });
+
+  it('replaces a cover that fails with the grey box and the error icon', () => {
+    render(card('1'));
+    fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+    expect(screen.getByTestId('cover-failed')).toBeTruthy();
+    expect(screen.getByLabelText('Cover unavailable')).toBeTruthy();
+  });
+});
+
+describe('a card from a title entry', () => {
+  const entry = { id: '7', title: 'Harbour Lights', cover: 'https://img.test/7.jpg', rate: '6.0', m_type_2: '1' };
+
+  it.each([
+    ['a number rate', { rate: 6 }],
+    ['a missing title', { title: undefined }],
+    ['a null raw kind', { m_type_2: null }],
+  ])('renders nothing for %s', (_label, change) => {
+    expect(movieItemFor({ ...entry, ...change }, 'm_type_2')).toBeNull();
+  });
+
+  it('shows the rate exactly as the entry gives it, reading the raw kind from the given key', () => {
+    render(<>{movieItemFor({ ...entry, rate: ' 9.10 ', data_type: 'tv_mflx', m_type_2: undefined }, 'data_type')}</>);
+    expect(screen.getByText(' 9.10 ')).toBeTruthy();
+  });
+});

@@ -1,0 +1,204 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigatorKey } from '../globals';
+import { hideLoading, showFullScreenLoading } from './Detail/utils';
+import { pushOn } from '../platform/routes';
+import { QORBSDK } from '../SDK/QORBSDK';
+import { readTitleEntry, RecordError, titleKind } from '../SDK/records';
+
+const LOADING_GREY = '#E0E0E0';
+const AMBER = '#FFC107';
+
+export interface MoVieChildItemProps {
+  cover: string;
+  rate: string;
+  title: string;
+}
+
+export interface MovieItemProps extends MoVieChildItemProps {
+  id: string;
+  rawType: string;
+}
+
+/** The text of a failure, as it is shown after a fixed prefix. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * Opens a title: overlay, advertisement, overlay closed, then the series or movie page.
+ * Whatever the advertisement answers (an error record included) counts as done; only a
+ * thrown failure keeps the page from opening.
+ */
+export async function openTitle(id: string, rawType: string): Promise<void> {
+  let overlayShown = true;
+  showFullScreenLoading();
+  try {
+    await QORBSDK.showguanggao('3');
+    overlayShown = false;
+    hideLoading();
+    const type = titleKind(rawType);
+    if (type === '2') pushOn(navigatorKey(), 'TVDetail', { id, type });
+    else pushOn(navigatorKey(), 'MovieDetail', { id, type });
+  } catch (error) {
+    if (overlayShown) hideLoading();
+    console.log(`广告展示失败：${errorText(error)}`);
+  }
+}
+
+/** A determinate ring: two clipped half rings turned by the loaded fraction. */
+function CircularProgress({ value, size = 32, stroke = 3, color = '#F44336' }: { value: number; size?: number; stroke?: number; color?: string }) {
+  const degrees = Math.max(0, Math.min(1, value)) * 360;
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, position: 'absolute' as const };
+  const half = { position: 'absolute' as const, top: 0, width: size / 2, height: size, overflow: 'hidden' as const };
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading cover"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      testID="cover-progress"
+    >
+      <View style={[ring, { borderColor: 'rgba(0,0,0,0.12)' }]} />
+      <View style={[half, { left: size / 2 }]}>
+        <View
+          style={[
+            ring,
+            { left: -size / 2, borderColor: 'transparent', borderBottomColor: color, borderLeftColor: color },
+            { transform: [{ rotate: `${45 + Math.min(degrees, 180)}deg` }] },
+          ]}
+        />
+      </View>
+      {degrees > 180 && (
+        <View style={[half, { left: 0 }]}>
+          <View
+            style={[
+              ring,
+              { left: 0, borderColor: 'transparent', borderTopColor: color, borderRightColor: color },
+              { transform: [{ rotate: `${45 + degrees - 180}deg` }] },
+            ]}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type CoverStatus = 'loading' | 'loaded' | 'failed';
+
+function Cover({ cover }: { cover: string }) {
+  const [status, setStatus] = useState<CoverStatus>('loading');
+  const [fraction, setFraction] = useState<number | null>(null);
+  return (
+    <View style={styles.cover}>
+      <Image
+        source={{ uri: cover }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="center"
+        accessibilityIgnoresInvertColors
+        testID="cover-image"
+        onProgress={({ loaded, total }) => {
+          if (total > 0) setFraction(loaded / total);
+        }}
+        onLoad={() => setStatus('loaded')}
+        onError={() => setStatus('failed')}
+      />
+      {status !== 'loaded' && (
+        <View style={styles.coverBox} testID={status === 'failed' ? 'cover-failed' : 'cover-loading'}>
+          {status === 'failed' ? (
+            <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
+          ) : fraction === null ? (
+            <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+          ) : (
+            <CircularProgress value={fraction} />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The card's content: cover with the rating badge, then the title. */
+export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.imageArea}>
+        {/* a new address starts a new load, with its own progress and failure */}
+        <Cover key={cover} cover={cover} />
+        <View style={styles.badge} testID="rate-badge">
+          <MaterialIcons name="star" size={14} color={AMBER} />
+          <Text style={styles.rate}>{rate}</Text>
+        </View>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.titleArea}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The title card: its content in a tap area that opens the title. */
+export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawType }: MovieItemProps) {
+  return (
+    <Pressable
+      style={styles.tap}
+      onPress={() => void openTitle(id, rawType)}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`title-card-${id}`}
+    >
+      <MoVieChildItem cover={cover} rate={rate} title={title} />
+    </Pressable>
+  );
+});
+
+/**
+ * The card for one title entry, or nothing when the entry has a missing or non-text value:
+ * a bad entry costs its own card, never the grid.
+ */
+export function movieItemFor(entry: unknown, rawKindKey: 'm_type_2' | 'data_type') {
+  let fields;
+  try {
+    fields = readTitleEntry(entry, rawKindKey);
+  } catch (error) {
+    if (error instanceof RecordError) return null;
+    throw error;
+  }
+  return <MovieItem {...fields} />;
+}
+
+const styles = StyleSheet.create({
+  tap: { flex: 1 },
+  card: { flex: 1, flexDirection: 'column', alignItems: 'stretch' },
+  imageArea: { flex: 5 },
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden' },
+  coverBox: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: LOADING_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    right: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 2,
+    backgroundColor: 'rgba(0,0,0,0.7)',
+    borderRadius: 12,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  rate: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  gap: { height: 4 },
+  titleArea: { flex: 1, paddingHorizontal: 2 },
+  title: { fontSize: 12, textAlign: 'center' },
+});

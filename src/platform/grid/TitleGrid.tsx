@@ -1,0 +1,146 @@
+import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+} from 'react-native';
+
+import { usePullToRefresh } from '../pullToRefresh';
+import type { ScrollController } from './ScrollController';
+
+export const GRID_COLUMNS = 3;
+export const GRID_GAP = 8;
+export const GRID_PADDING = 8;
+/** Width to height of one cell. */
+export const CELL_RATIO = 0.6;
+
+const BUSY_CELL = Symbol('busy cell');
+type Cell = unknown;
+
+export interface TitleGridProps {
+  controller: ScrollController;
+  /** Rows above the grid (the chip rows). */
+  header: ReactElement | null;
+  entries: readonly unknown[];
+  /** Adds the trailing busy cell. */
+  busyCell: boolean;
+  /** Shows only a full-height busy box (no header, no grid). */
+  busyOnly: boolean;
+  /** Content of the full-height box shown under the header when there are no entries. */
+  empty: ReactNode;
+  renderEntry: (entry: unknown) => ReactElement | null;
+  /** Bumped by the page on every rebuild, since entries may grow in place. */
+  version: number;
+  onRefresh?: () => Promise<unknown>;
+  testID?: string;
+}
+
+/**
+ * A virtualised grid of title cards inside one vertical scroll view: the header scrolls
+ * with it, only the rows near the viewport are mounted, and the content is at least as tall
+ * as the viewport so that a pull works on a short page.
+ */
+export function TitleGrid(props: TitleGridProps) {
+  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, version, onRefresh, testID } = props;
+  const window = useWindowDimensions();
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const width = viewport?.width ?? window.width;
+  const height = viewport?.height ?? window.height;
+  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+  const cellHeight = cellWidth / CELL_RATIO;
+
+  const pull = usePullToRefresh(onRefresh ?? (async () => {}), () => controller.atTop);
+
+  const data = useMemo<Cell[]>(() => {
+    if (busyOnly || entries.length === 0) return [];
+    return busyCell ? [...entries, BUSY_CELL] : [...entries];
+    // entries grow in place; version marks each rebuild
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [busyOnly, busyCell, entries, entries.length, version]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Cell>) => (
+      <View style={{ width: cellWidth, height: cellHeight }}>
+        {item === BUSY_CELL ? (
+          <View style={styles.busyCell} testID="grid-busy-cell">
+            <ActivityIndicator accessibilityLabel="Loading more" />
+          </View>
+        ) : (
+          renderEntry(item)
+        )}
+      </View>
+    ),
+    [cellWidth, cellHeight, renderEntry],
+  );
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setViewport((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, []);
+
+  const fullHeight = { height };
+  const listEmpty = busyOnly ? (
+    <View style={[styles.center, fullHeight]} testID="page-busy">
+      <ActivityIndicator size="large" accessibilityLabel="Loading" />
+    </View>
+  ) : (
+    <View style={[styles.center, fullHeight]} testID="grid-empty">
+      {empty}
+    </View>
+  );
+
+  return (
+    <View style={styles.frame} {...pull.wrapperProps}>
+      <FlatList
+        testID={testID}
+        data={data}
+        extraData={version}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={GRID_COLUMNS}
+        columnWrapperStyle={styles.row}
+        ItemSeparatorComponent={RowGap}
+        ListHeaderComponent={busyOnly ? null : <View style={styles.header}>{header}</View>}
+        ListFooterComponent={data.length > 0 ? <View style={styles.footer} /> : null}
+        ListEmptyComponent={listEmpty}
+        contentContainerStyle={styles.content}
+        onScroll={controller.onScroll}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        alwaysBounceVertical
+        overScrollMode="always"
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews={Platform.OS === 'android'}
+        keyboardShouldPersistTaps="handled"
+        {...pull.listProps}
+      />
+      {pull.indicator}
+    </View>
+  );
+}
+
+function keyOf(_item: Cell, index: number): string {
+  return String(index);
+}
+
+function RowGap() {
+  return <View style={styles.rowGap} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { paddingBottom: GRID_PADDING },
+  row: { paddingHorizontal: GRID_PADDING, gap: GRID_GAP },
+  rowGap: { height: GRID_GAP },
+  footer: { height: GRID_PADDING },
+  busyCell: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
