@@ -50,21 +50,34 @@ class AppsFlyerClient implements AttributionClient {
   }
 
   async onDeepLinking(handler: DeepLinkHandler) {
-    this.sdk.onDeepLink((raw) => handler(fromAppsFlyer(raw)));
+    this.sdk.onDeepLink((raw) => handler(fromAppsFlyer(raw as AppsFlyerDeepLinkPayload)));
   }
 }
 
-export function fromAppsFlyer(raw: { deepLinkStatus?: string; status?: string; data?: unknown }): DeepLinkResult {
+/** What the Android bridge hands to the deep-link callback. */
+export interface AppsFlyerDeepLinkPayload {
+  status?: string;
+  deepLinkStatus?: string;
+  data?: unknown;
+  /** Set instead of the fields above when the bridge could not parse its own payload. */
+  message?: string;
+}
+
+export function fromAppsFlyer(raw: AppsFlyerDeepLinkPayload): DeepLinkResult {
   const status: DeepLinkStatus =
     raw.deepLinkStatus === 'FOUND' || raw.deepLinkStatus === 'NOT_FOUND' ? raw.deepLinkStatus : 'ERROR';
+  if (raw.deepLinkStatus === undefined) {
+    // An unreadable payload: the bridge passes its parse exception instead.
+    return { status: 'ERROR', error: raw.message ?? null, deepLink: null };
+  }
   const data = raw.data;
-  const isObject = data !== null && typeof data === 'object';
-  return {
-    status,
-    // On Android a failure's data is the error text itself.
-    error: status === 'FOUND' ? null : typeof data === 'string' && status === 'ERROR' ? data : null,
-    deepLink: status === 'FOUND' && isObject ? { clickEvent: data as Record<string, unknown> } : null,
-  };
+  if (status === 'FOUND') {
+    const isObject = data !== null && typeof data === 'object' && !Array.isArray(data);
+    return { status, error: null, deepLink: { clickEvent: isObject ? (data as Record<string, unknown>) : null } };
+  }
+  // Only a failure carries the service's error as its data; otherwise data is the bridge's
+  // fixed "deep link not found", which is no error indication.
+  return { status, error: raw.status === 'failure' && typeof data === 'string' ? data : null, deepLink: null };
 }
 
 /**
