@@ -21,7 +21,9 @@ export const journeys = [
       });
       await page.waitForSelector('[data-testid="tab-home"]');
       for (const label of ['Home', 'Search', 'Profile']) {
-        assert.ok(await page.getByRole('button', { name: label }).first().isVisible(), `${label} tab shown`);
+        const tab = page.locator(`[data-testid="tab-${label.toLowerCase()}"]`);
+        assert.ok(await tab.isVisible(), `${label} tab shown`);
+        assert.match((await tab.innerText()).trim(), new RegExp(label));
       }
       await t.screenshot('home');
 
