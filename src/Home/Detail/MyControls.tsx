@@ -1,0 +1,166 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useContext, useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PageState, usePageState } from '../../platform/pageState';
+import { PlayerFrameContext } from '../../platform/player/frame';
+import { ProgressBar } from '../../platform/player/ProgressBar';
+import type { PlaybackEngine, PlayerFrame } from '../../platform/player/types';
+
+export const HIDE_AFTER_MS = 3000;
+
+/** "mm:ss", or "h:mm:ss" from one hour on, from microseconds. */
+export function _formatDuration(duration: number): string {
+  const hours = Math.trunc(duration / 3_600_000_000);
+  const minutes = Math.trunc(duration / 60_000_000) % 60;
+  const seconds = Math.trunc(duration / 1_000_000) % 60;
+  const mm = String(minutes).padStart(2, '0');
+  const ss = String(seconds).padStart(2, '0');
+  return hours >= 1 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
+}
+
+export class _MyControlsState extends PageState<object> {
+  frameController!: PlayerFrame;
+  videoController!: PlaybackEngine;
+  _controlsVisible = true;
+  _hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The enclosing frame as the last render found it. */
+  _hostFrame: PlayerFrame | null = null;
+  private _listenedFrame: PlayerFrame | null = null;
+
+  override didChangeDependencies(): void {
+    const frame = this._hostFrame;
+    if (!frame) return;
+    this.frameController = frame;
+    this.videoController = frame.engine;
+    this.videoController.addListener(this._update);
+    // The full-screen icon follows the frame, which the engine does not report.
+    this._listenedFrame?.removeListener(this._update);
+    frame.addListener(this._update);
+    this._listenedFrame = frame;
+    this._startHideTimer();
+    // Show the new pair at once rather than at the engine's next notification.
+    this.setState();
+  }
+
+  _update = (): void => {
+    if (this.mounted) this.setState();
+  };
+
+  _startHideTimer(): void {
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = setTimeout(() => {
+      this._hideTimer = null;
+      if (this.mounted) this.setState(() => (this._controlsVisible = false));
+    }, HIDE_AFTER_MS);
+  }
+
+  _toggleControls(): void {
+    this.setState(() => (this._controlsVisible = !this._controlsVisible));
+    if (this._controlsVisible) this._startHideTimer();
+  }
+
+  _onPlayPause(): void {
+    const engine = this.videoController;
+    (engine.isPlaying ? engine.pause() : engine.play()).catch(() => {});
+    this._startHideTimer();
+  }
+
+  _onFullScreen(): void {
+    this.frameController.toggleFullScreen();
+    this._startHideTimer();
+  }
+
+  override dispose(): void {
+    this.videoController?.removeListener(this._update);
+    this._listenedFrame?.removeListener(this._update);
+    this._listenedFrame = null;
+    if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideTimer = null;
+  }
+}
+
+/** The overlay drawn above the video of the frame that encloses it. */
+export function MyControls() {
+  const frame = useContext(PlayerFrameContext);
+  const state = usePageState(() => new _MyControlsState({}), {});
+  state._hostFrame = frame;
+
+  // The first frame is taken when the state mounts; later frames replace it here.
+  const seenFrame = useRef(frame);
+  useEffect(() => {
+    if (seenFrame.current === frame) return;
+    seenFrame.current = frame;
+    if (state.mounted) state.didChangeDependencies();
+  }, [frame, state]);
+
+  // Until the state has taken its frame there is nothing to read.
+  if (!frame || !state.videoController) return null;
+  const engine = state.videoController;
+  const playing = engine.isPlaying;
+  const fullScreen = state.frameController.isFullScreen;
+
+  if (!state._controlsVisible) {
+    return (
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={() => state._toggleControls()}
+        accessibilityRole="button"
+        accessibilityLabel="Show controls"
+        testID="controls-toggle"
+      />
+    );
+  }
+
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="controls">
+      <View style={styles.centre} pointerEvents="box-none">
+        <Pressable
+          onPress={() => state._onPlayPause()}
+          accessibilityRole="button"
+          accessibilityLabel={playing ? 'Pause' : 'Play'}
+          testID="controls-play-pause"
+        >
+          <MaterialIcons name={playing ? 'pause-circle-filled' : 'play-circle-filled'} size={60} color="#FFFFFFE6" />
+        </Pressable>
+      </View>
+      <Pressable
+        style={styles.fullScreenButton}
+        onPress={() => state._onFullScreen()}
+        accessibilityRole="button"
+        accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
+        testID="controls-fullscreen"
+      >
+        <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
+      </Pressable>
+      <View style={styles.bottom} pointerEvents="box-none">
+        <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
+        <Pressable
+          style={styles.timeRow}
+          onPress={() => state._toggleControls()}
+          accessibilityRole="button"
+          accessibilityLabel="Hide controls"
+          testID="controls-toggle"
+        >
+          <Text style={styles.time} testID="controls-position">
+            {_formatDuration(engine.position ?? 0)}
+          </Text>
+          <Text style={styles.time} testID="controls-duration">
+            {_formatDuration(engine.duration ?? 0)}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  // The padding gives a 44-point touch area around the 28-point icon.
+  fullScreenButton: { position: 'absolute', top: 12, right: 12, padding: 8 },
+  bottom: { position: 'absolute', left: 8, right: 8, bottom: 4 },
+  progress: { marginBottom: 6 },
+  timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  time: { color: '#FFFFFF', fontSize: 12 },
+});

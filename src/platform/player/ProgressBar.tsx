@@ -1,0 +1,176 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  PanResponder,
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { PlaybackEngine } from './types';
+
+export interface ProgressColors {
+  played: string;
+  buffered: string;
+  background: string;
+}
+
+export const DEFAULT_PROGRESS_COLORS: ProgressColors = {
+  played: '#FF5252',
+  buffered: '#FFFFFF8A',
+  background: '#9E9E9E',
+};
+
+/** Seconds moved by the accessibility increment / decrement actions. */
+const A11Y_STEP_US = 10_000_000;
+/** Movement that turns a touch into a drag. */
+const DRAG_SLOP = 4;
+
+export interface ProgressBarProps {
+  engine: PlaybackEngine;
+  colors?: ProgressColors;
+  /** Tap or drag seeks the engine. */
+  allowScrubbing?: boolean;
+  /** Describes the position for assistive technology. */
+  formatTime?: (us: number) => string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+function clamp01(value: number): number {
+  return value < 0 ? 0 : value > 1 ? 1 : value;
+}
+
+/**
+ * The engine's progress: played, buffered and the rest, with scrubbing. It reads the
+ * engine at each render; whoever shows it re-renders on the engine's notifications.
+ */
+export function ProgressBar({
+  engine,
+  colors = DEFAULT_PROGRESS_COLORS,
+  allowScrubbing = true,
+  formatTime,
+  style,
+  testID,
+}: ProgressBarProps) {
+  const width = useRef(0);
+  const [dragFraction, setDragFraction] = useState<number | null>(null);
+  const gesture = useRef({ left: 0, startX: 0, dragging: false, resumeAfter: false });
+  const engineRef = useRef(engine);
+  engineRef.current = engine;
+
+  const duration = engine.duration ?? 0;
+  const position = engine.position ?? 0;
+  const buffered = engine.buffered ?? 0;
+
+  const responder = useMemo(() => {
+    const fractionAt = (pageX: number) => (width.current > 0 ? clamp01((pageX - gesture.current.left) / width.current) : 0);
+    const seekTo = (fraction: number) => {
+      const e = engineRef.current;
+      if (e.duration === null || e.duration <= 0) return;
+      e.seekTo(Math.round(fraction * e.duration)).catch(() => {});
+    };
+    const finish = () => {
+      const g = gesture.current;
+      if (g.resumeAfter) engineRef.current.play().catch(() => {});
+      g.resumeAfter = false;
+      g.dragging = false;
+      setDragFraction(null);
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => allowScrubbing,
+      onMoveShouldSetPanResponder: () => allowScrubbing,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderGrant: (e: GestureResponderEvent) => {
+        const { pageX, locationX } = e.nativeEvent;
+        // Measured from the page, so moves outside the bar still map onto it.
+        gesture.current = { left: pageX - locationX, startX: pageX, dragging: false, resumeAfter: false };
+        const fraction = fractionAt(pageX);
+        setDragFraction(fraction);
+        seekTo(fraction);
+      },
+      onPanResponderMove: (e: GestureResponderEvent) => {
+        const g = gesture.current;
+        const { pageX } = e.nativeEvent;
+        if (!g.dragging && Math.abs(pageX - g.startX) >= DRAG_SLOP) {
+          g.dragging = true;
+          // Hold playback while scrubbing, as a seek per move would stutter otherwise.
+          if (engineRef.current.isPlaying) {
+            g.resumeAfter = true;
+            engineRef.current.pause().catch(() => {});
+          }
+        }
+        if (!g.dragging) return;
+        const fraction = fractionAt(pageX);
+        setDragFraction(fraction);
+        seekTo(fraction);
+      },
+      onPanResponderRelease: (e: GestureResponderEvent) => {
+        if (gesture.current.dragging) seekTo(fractionAt(e.nativeEvent.pageX));
+        finish();
+      },
+      onPanResponderTerminate: finish,
+    });
+  }, [allowScrubbing]);
+
+  // A bar that disappears mid-drag (the controls hid) still resumes what it paused.
+  useEffect(
+    () => () => {
+      if (gesture.current.resumeAfter) engineRef.current.play().catch(() => {});
+      gesture.current.resumeAfter = false;
+    },
+    [],
+  );
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    width.current = e.nativeEvent.layout.width;
+  };
+
+  const playedFraction = dragFraction ?? (duration > 0 ? clamp01(position / duration) : 0);
+  const bufferedFraction = duration > 0 ? clamp01(buffered / duration) : 0;
+
+  const onAccessibilityAction = (event: AccessibilityActionEvent) => {
+    if (engine.duration === null) return;
+    const step = event.nativeEvent.actionName === 'increment' ? A11Y_STEP_US : -A11Y_STEP_US;
+    engine.seekTo(Math.min(engine.duration, Math.max(0, position + step))).catch(() => {});
+  };
+
+  const describe = formatTime ?? ((us: number) => `${Math.floor(us / 1_000_000)} s`);
+
+  return (
+    <View
+      style={[styles.touchArea, style]}
+      onLayout={onLayout}
+      testID={testID}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel="Seek"
+      accessibilityValue={{
+        min: 0,
+        max: Math.floor(duration / 1_000_000),
+        now: Math.floor(position / 1_000_000),
+        text: `${describe(position)} of ${describe(duration)}`,
+      }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={onAccessibilityAction}
+      {...responder.panHandlers}
+    >
+      <View style={[styles.track, { backgroundColor: colors.background }]} pointerEvents="none">
+        <View style={[styles.fill, { width: `${bufferedFraction * 100}%`, backgroundColor: colors.buffered }]} />
+        <View style={[styles.fill, { width: `${playedFraction * 100}%`, backgroundColor: colors.played }]} />
+      </View>
+    </View>
+  );
+}
+
+const TRACK_HEIGHT = 4;
+
+const styles = StyleSheet.create({
+  // A taller touch area than the track, so a finger finds it; the track sits at its foot.
+  touchArea: { height: 20, justifyContent: 'flex-end' },
+  track: { height: TRACK_HEIGHT, overflow: 'hidden' },
+  fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
+});

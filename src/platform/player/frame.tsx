@@ -1,0 +1,193 @@
+import { CommonActions, NavigationContext } from '@react-navigation/native';
+import { VideoView } from 'expo-video';
+import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { navigatorKey } from '../../globals';
+import { pushOn } from '../routes';
+import { ExpoVideoEngine } from './engine';
+import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
+
+/** The frame that hosts the controls below it in the tree. */
+export const PlayerFrameContext = createContext<PlayerFrame | null>(null);
+
+const frames = new Map<string, PlayerFrameImpl>();
+let nextFrameId = 1;
+
+/** The live frame with this id (the full-screen route carries only the id). */
+export function frameById(id: string): PlayerFrameImpl | undefined {
+  return frames.get(id);
+}
+
+export class PlayerFrameImpl implements PlayerFrame {
+  readonly id: string;
+  readonly engine: PlaybackEngine;
+  readonly options: PlayerFrameOptions;
+  private fullScreen = false;
+  private released = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(engine: PlaybackEngine, options: PlayerFrameOptions) {
+    this.id = `frame-${nextFrameId++}`;
+    this.engine = engine;
+    this.options = options;
+    frames.set(this.id, this);
+    engine.setLooping(options.looping).catch(() => {});
+    // On web the engine holds the request until a view has mounted and the stream is ready.
+    if (options.autoPlay) engine.play().catch(() => {});
+  }
+
+  get isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  get isReleased(): boolean {
+    return this.released;
+  }
+
+  play(): Promise<void> {
+    return this.released ? Promise.resolve() : this.engine.play();
+  }
+
+  enterFullScreen(): void {
+    if (this.released || this.fullScreen) return;
+    const key = navigatorKey();
+    if (!key.isReady()) return;
+    // Flag first, so the page's view gives the video up before the route mounts its own.
+    this.setFullScreen(true);
+    pushOn(key, 'FullScreenPlayer', { frameId: this.id });
+  }
+
+  exitFullScreen(): void {
+    if (!this.fullScreen) return;
+    const key = navigatorKey();
+    const state = key.isReady() ? key.getRootState() : undefined;
+    const route = state?.routes.find(
+      (r) => r.name === 'FullScreenPlayer' && (r.params as { frameId?: string } | undefined)?.frameId === this.id,
+    );
+    this.setFullScreen(false);
+    // Pops exactly this frame's route (and anything above it), wherever it is in the stack.
+    if (state && route) key.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+  }
+
+  toggleFullScreen(): void {
+    if (this.fullScreen) this.exitFullScreen();
+    else this.enterFullScreen();
+  }
+
+  /** The full-screen route went away on its own (back key, or popped with the stack). */
+  fullScreenPageClosed(): void {
+    this.setFullScreen(false);
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.released) this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  release(): void {
+    if (this.released) return;
+    this.exitFullScreen();
+    this.released = true;
+    this.listeners.clear();
+    frames.delete(this.id);
+  }
+
+  private setFullScreen(value: boolean): void {
+    if (this.fullScreen === value) return;
+    this.fullScreen = value;
+    [...this.listeners].forEach((l) => l());
+  }
+}
+
+export function createPlayerFrame(engine: PlaybackEngine, options: PlayerFrameOptions): PlayerFrame {
+  return new PlayerFrameImpl(engine, options);
+}
+
+/** Re-renders whenever the frame reports a change. */
+export function useFrameChanges(frame: PlayerFrame | null | undefined): void {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    if (!frame) return;
+    frame.addListener(bump);
+    return () => frame.removeListener(bump);
+  }, [frame]);
+}
+
+/** Whether the enclosing screen is focused; true outside a navigator. */
+function useScreenFocused(): boolean {
+  const navigation = useContext(NavigationContext);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      if (!navigation) return () => {};
+      const offFocus = navigation.addListener('focus', onChange);
+      const offBlur = navigation.addListener('blur', onChange);
+      return () => {
+        offFocus();
+        offBlur();
+      };
+    },
+    [navigation],
+  );
+  const focused = () => navigation?.isFocused() ?? true;
+  return useSyncExternalStore(subscribe, focused, focused);
+}
+
+/**
+ * One view of an engine's video. The engine is told when the view comes and goes, so on
+ * web the element that leaves cannot pause the next one and the next one starts where the
+ * last one stopped.
+ */
+export function EngineVideoView({ engine, style }: { engine: PlaybackEngine; style?: StyleProp<ViewStyle> }) {
+  const ref = useRef<VideoView>(null);
+  const expo = engine instanceof ExpoVideoEngine ? engine : null;
+  useEffect(() => {
+    if (!expo) return;
+    const element =
+      Platform.OS === 'web' ? ((ref.current?.nativeRef?.current as HTMLVideoElement | null | undefined) ?? null) : null;
+    expo.viewMounted(element);
+    return () => expo.viewUnmounting(element);
+  }, [expo]);
+  if (!expo) return <View style={[styles.black, style]} testID="video-surface" />;
+  return (
+    <VideoView
+      ref={ref}
+      testID="video-surface"
+      player={expo.player}
+      nativeControls={false}
+      contentFit="contain"
+      fullscreenOptions={{ enable: false }}
+      allowsPictureInPicture={false}
+      surfaceType="textureView"
+      style={[styles.black, style]}
+    />
+  );
+}
+
+/**
+ * The frame as a title page shows it: the video with the frame's controls above it. The
+ * video gives way while the frame is full screen or the page is covered.
+ */
+export function PlayerFrameView({ frame }: { frame: PlayerFrame }) {
+  useFrameChanges(frame);
+  const focused = useScreenFocused();
+  // One overlay element per frame; React keeps the same overlay state across frames.
+  const controls = useMemo(() => frame.options.customControls(), [frame]);
+  const showVideo = focused && !frame.isFullScreen;
+  return (
+    <PlayerFrameContext.Provider value={frame}>
+      <View style={styles.frame} testID="player-frame">
+        {showVideo ? <EngineVideoView key={frame.id} engine={frame.engine} style={StyleSheet.absoluteFill} /> : null}
+        {controls}
+      </View>
+    </PlayerFrameContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', overflow: 'hidden' },
+  black: { backgroundColor: '#000' },
+});
