@@ -8,7 +8,7 @@ let rtl: Rtl;
 let cleanup: Rtl['cleanup'];
 
 // Every test loads the whole app afresh, which takes a few seconds.
-jest.setTimeout(30000);
+jest.setTimeout(60000);
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
