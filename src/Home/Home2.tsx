@@ -1,48 +1,218 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { FocusNode } from '../platform/focus';
+import { Chip, ChipRow } from './FilterView';
+import { errorText, movieItemFor } from './MovieItem';
+import { navigatorKey } from '../globals';
+import { dropFocus, FocusNode } from '../platform/focus';
+import { ScrollController } from '../platform/grid/ScrollController';
+import { TitleGrid } from '../platform/grid/TitleGrid';
+import { showMessage } from '../platform/messenger';
 import { PageState, StateKey, usePageState } from '../platform/pageState';
+import { QORBSDK } from '../SDK/QORBSDK';
+import { hasKey, readList, RecordError } from '../SDK/records';
+
+export const SEARCH_HINT = 'Search movie, TV, or actor';
 
 export interface Home2Props {
   initialKeyword: string;
   stateKey?: StateKey<Home2State>;
 }
 
+/** Holds the search field's text; the field reports every change to it. */
+export class TextController {
+  text = '';
+  onChangeText = (text: string): void => {
+    this.text = text;
+  };
+}
+
 export class Home2State extends PageState<Home2Props> {
-  _searchFocus = new FocusNode();
+  _keyword = '';
+  _isLoading = false;
+  _isLoadingMore = false;
+  _page = 1;
+  _hasMore = true;
+  _resultList: unknown[] = [];
+  _relatedWords: string[] = [];
+  readonly _textController = new TextController();
+  readonly _searchFocus = new FocusNode();
+  readonly _listController = new ScrollController();
+  _version = 0;
 
   override initState(): void {
     if (this.widget.stateKey) this.widget.stateKey.currentState = this;
+    if (this.widget.initialKeyword !== '') {
+      this._keyword = this.widget.initialKeyword;
+      this._startSearch();
+    }
+    this._textController.text = this._keyword;
+    // Nothing on the page keeps the focus after creation, so the keyboard stays closed.
+    setTimeout(() => {
+      if (this.mounted) dropFocus();
+    }, 0);
+    this._listController.addListener(this._scrollListener);
+  }
+
+  override setState(update?: () => void): void {
+    super.setState(() => {
+      this._version++;
+      update?.();
+    });
   }
 
   onPageVisible(): void {
     this._searchFocus.requestFocus();
   }
 
+  private _startSearch(): void {
+    this._refreshData().catch(() => {});
+  }
+
+  /** The keyboard's search action: searches for the field's text as it is. */
+  _onSubmitted = (): void => {
+    this._keyword = this._textController.text;
+    this._startSearch();
+  };
+
+  /** A related word: searches for it; the field keeps its text. */
+  _onRelatedWordTap = (word: string): void => {
+    this._keyword = word;
+    this._startSearch();
+  };
+
+  async _refreshData(): Promise<void> {
+    this.setState(() => {
+      this._isLoading = true;
+      this._page = 1;
+      this._hasMore = true;
+    });
+    try {
+      const record = await QORBSDK.search(this._keyword, 1);
+      // A record without either key fails before any change, so _isLoading stays set.
+      const results = readList(record, 'movie_tv_list');
+      const words = readWords(record);
+      this.setState(() => {
+        this._isLoading = false;
+        this._resultList = results;
+        this._relatedWords = words;
+      });
+    } catch (error) {
+      console.log(`Refresh Error: ${String(error)}`);
+      showMessage(`刷新失败: ${errorText(error)}`);
+      throw error;
+    }
+  }
+
+  _scrollListener = (): void => {
+    if (this._listController.atEnd) void this._loadMoreData();
+  };
+
+  async _loadMoreData(): Promise<void> {
+    if (!this._hasMore || this._isLoadingMore) return;
+    this.setState(() => {
+      this._isLoadingMore = true;
+    });
+    try {
+      this._page = this._page + 1;
+      const record = await QORBSDK.search(this._keyword, this._page);
+      if (hasKey(record, 'movie_tv_list')) {
+        const list = readList(record, 'movie_tv_list');
+        if (list.length === 0) {
+          this.setState(() => {
+            this._hasMore = false;
+          });
+        } else {
+          this.setState(() => {
+            this._resultList.push(...list);
+          });
+        }
+      }
+    } catch (error) {
+      console.log(`Error: ${String(error)}`);
+      this._page = this._page - 1;
+    } finally {
+      this.setState(() => {
+        this._isLoadingMore = false;
+      });
+    }
+  }
+
   override dispose(): void {
     if (this.widget.stateKey?.currentState === this) this.widget.stateKey.currentState = null;
-    this._searchFocus.dispose();
+    try {
+      dropFocus();
+      this._listController.dispose();
+      this._searchFocus.dispose();
+    } catch (error) {
+      console.log(`Error unsubscribing: ${String(error)}`);
+    }
   }
 }
 
+function readWords(record: unknown): string[] {
+  const words = readList(record, 'rltd_word');
+  words.forEach((word, index) => {
+    if (typeof word !== 'string') throw new RecordError(`"rltd_word" ${index} is not a text`);
+  });
+  return words as string[];
+}
+
+const renderResult = (entry: unknown) => movieItemFor(entry, 'data_type');
+
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
+  const pushed = props.stateKey === undefined;
+  const busyOnly = state._isLoading && state._resultList.length === 0;
+  const related = (
+    <ChipRow testID="related-words">
+      {state._relatedWords.map((word, index) => (
+        <Chip key={index} label={word} selected={false} onPress={() => state._onRelatedWordTap(word)} />
+      ))}
+    </ChipRow>
+  );
   return (
     <View style={styles.page}>
-      <Appbar.Header elevated={false}>
-        <TextInput
-          ref={state._searchFocus.attach}
-          onFocus={state._searchFocus.onFocus}
-          onBlur={state._searchFocus.onBlur}
-          placeholder="Search movie, TV, or actor"
-          accessibilityLabel="Search movie, TV, or actor"
-          style={styles.field}
-          testID="search-field"
-        />
+      <Appbar.Header elevated={false} mode="center-aligned">
+        {pushed && <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />}
+        <View style={styles.fieldBox}>
+          <MaterialIcons name="search" size={24} color="#757575" />
+          <TextInput
+            ref={state._searchFocus.attach}
+            onFocus={state._searchFocus.onFocus}
+            onBlur={state._searchFocus.onBlur}
+            defaultValue={state._textController.text}
+            onChangeText={state._textController.onChangeText}
+            onSubmitEditing={state._onSubmitted}
+            returnKeyType="search"
+            submitBehavior="blurAndSubmit"
+            autoFocus={false}
+            placeholder={SEARCH_HINT}
+            placeholderTextColor="#757575"
+            accessibilityLabel={SEARCH_HINT}
+            style={styles.field}
+            testID="search-field"
+          />
+        </View>
       </Appbar.Header>
+      <TitleGrid
+        testID="search-grid"
+        controller={state._listController}
+        header={related}
+        entries={state._resultList}
+        busyCell={state._hasMore}
+        busyOnly={busyOnly}
+        empty={null}
+        renderEntry={renderResult}
+        version={state._version}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, field: { flex: 1, fontSize: 16, paddingHorizontal: 12 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fieldBox: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
+  field: { flex: 1, fontSize: 16, paddingVertical: 8, borderWidth: 0, outlineStyle: 'none' } as object,
+});

@@ -1,0 +1,165 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { Home2 } from './Home2';
+import { currentMessage, hideMessage } from '../platform/messenger';
+import { StateKey } from '../platform/pageState';
+import { QORBSDK } from '../SDK/QORBSDK';
+import type { Home2State } from './Home2';
+
+interface Call {
+  keyword: string;
+  page: number;
+  resolve: (record: unknown) => void;
+  reject: (error: unknown) => void;
+}
+
+const entry = (id: string) => ({ id, title: `Found ${id}`, cover: `https://img.test/${id}.jpg`, rate: '6.4', data_type: 'tv_mflx' });
+const results = (words: string[], ...ids: string[]) => ({ movie_tv_list: ids.map(entry), rltd_word: words });
+
+let calls: Call[];
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  calls = [];
+  jest.spyOn(QORBSDK, 'search').mockImplementation(
+    (keyword, page) => new Promise((resolve, reject) => calls.push({ keyword, page, resolve, reject })),
+  );
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  hideMessage();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function answer(index: number, record: unknown) {
+  await act(async () => calls[index].resolve(record));
+}
+
+async function show(initialKeyword: string, stateKey?: StateKey<Home2State>) {
+  render(<Home2 initialKeyword={initialKeyword} stateKey={stateKey} />);
+  await act(async () => {});
+}
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('search-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1300 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 700 },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+    },
+  });
+}
+
+const requests = () => calls.map((c) => [c.keyword, c.page]);
+const cards = () => screen.queryAllByTestId(/^title-card-/).map((c) => c.props.testID.replace('title-card-', ''));
+const field = () => screen.getByTestId('search-field');
+
+describe('starting a search', () => {
+  it('searches for the initial keyword at once, shows it in the field and drops the focus a turn later', async () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await show('Ann Lee');
+    expect(requests()).toEqual([['Ann Lee', 1]]);
+    expect(field().props.defaultValue).toBe('Ann Lee');
+    expect(screen.getByTestId('page-busy')).toBeTruthy();
+    expect(dismiss).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(0));
+    expect(dismiss).toHaveBeenCalled();
+    await answer(0, results(['Ann', 'Lee'], 'a', 'b'));
+    expect(cards()).toEqual(['a', 'b']);
+    expect(screen.getByRole('button', { name: 'Lee' })).toBeTruthy();
+  });
+
+  it('the tab sends nothing until the field is submitted; an empty field searches for ""', async () => {
+    await show('', new StateKey());
+    expect(requests()).toEqual([]);
+    fireEvent(field(), 'submitEditing');
+    expect(requests()).toEqual([['', 1]]);
+  });
+
+  it('submitting searches for the typed text; a related word searches for the word and leaves the field alone', async () => {
+    await show('', new StateKey());
+    fireEvent.changeText(field(), 'harbour');
+    fireEvent(field(), 'submitEditing');
+    await answer(0, results(['harbour lights'], 'a'));
+    fireEvent.press(screen.getByRole('button', { name: 'harbour lights' }));
+    expect(requests()).toEqual([['harbour', 1], ['harbour lights', 1]]);
+    // The results stay until the new ones arrive.
+    expect(cards()).toEqual(['a']);
+    await answer(1, results([], 'b'));
+    expect(cards()).toEqual(['b']);
+    fireEvent(field(), 'submitEditing');
+    expect(calls[2].keyword).toBe('harbour');
+  });
+
+  it('shows the related words above a blank area for an empty result', async () => {
+    await show('zzz');
+    await answer(0, results(['zz top']));
+    expect(screen.getByRole('button', { name: 'zz top', selected: false })).toBeTruthy();
+    expect(screen.getByTestId('grid-empty')).toBeTruthy();
+    expect(screen.queryByText(/movie/i)).toBeNull();
+  });
+
+  it('a failed search logs, shows the message bar and keeps the busy box while there are no results', async () => {
+    await show('x');
+    await answer(0, { success: false, error: 'timeout' });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Refresh Error: .*"movie_tv_list"/));
+    expect(currentMessage()?.text).toMatch(/^刷新失败: /);
+    expect(screen.getByTestId('page-busy')).toBeTruthy();
+  });
+});
+
+describe('paging', () => {
+  it('an empty page stops paging and drops the busy cell; a new search brings both back', async () => {
+    await show('sea');
+    await answer(0, results([], 'a'));
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+    scrollToEnd();
+    scrollToEnd();
+    expect(requests()).toEqual([['sea', 1], ['sea', 2]]);
+    await answer(1, { movie_tv_list: [] });
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    scrollToEnd();
+    expect(calls).toHaveLength(2);
+
+    fireEvent(field(), 'submitEditing');
+    await answer(2, results([], 'c'));
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+    scrollToEnd();
+    expect(calls[3].page).toBe(2);
+    await answer(3, results([], 'd'));
+    expect(cards()).toEqual(['c', 'd']);
+  });
+
+  it('a failed load-more takes the page number back; an answer without the list keeps it advanced', async () => {
+    await show('sea');
+    await answer(0, results([], 'a'));
+    scrollToEnd();
+    await act(async () => calls[1].reject(new Error('reset')));
+    expect(log).toHaveBeenCalledWith('Error: Error: reset');
+    scrollToEnd();
+    expect(calls[2].page).toBe(2);
+    await answer(2, { success: false, error: 'x' });
+    scrollToEnd();
+    expect(calls[3].page).toBe(3);
+    expect(cards()).toEqual(['a']);
+  });
+});
+
+describe('as a pushed page', () => {
+  it('has a back action only when pushed, and closes the keyboard when torn down', async () => {
+    await show('Ann');
+    expect(screen.getByLabelText('Back')).toBeTruthy();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    screen.unmount();
+    expect(dismiss).toHaveBeenCalled();
+
+    await show('', new StateKey());
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+});
