@@ -1,23 +1,101 @@
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { navigatorKey } from '../../globals';
+import { usePageState } from '../../platform/pageState';
+import { QORBSDK } from '../../SDK/QORBSDK';
+import { isMap, type JsonMap } from '../../SDK/records';
+import { errorText } from '../MovieItem';
+import { StarView } from './Cell/StarView';
+import { VideoInfo } from './Cell/VideoInfo';
+import { TitlePlaybackState, TitlePlayerView, usePageRouteKey } from './playback';
+import { RelatedGroups } from './RelatedGroups';
 
 export interface MovieDetailProps {
   id: string;
   type: string;
 }
 
+/** The first quality's address, when the record has a usable one. */
+function firstPlayUrl(record: unknown): string | null {
+  const qualitys = isMap(record) ? record.qualitys : undefined;
+  if (!Array.isArray(qualitys) || qualitys.length === 0) return null;
+  const first: unknown = qualitys[0];
+  return isMap(first) && typeof first.playUrl === 'string' ? first.playUrl : null;
+}
+
+export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
+  detail: JsonMap = {};
+  playUrl = '';
+
+  protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';
+  protected readonly _playInRebuild = true;
+
+  override initState(): void {
+    void this.fetchMovieDetail();
+  }
+
+  async fetchMovieDetail(): Promise<void> {
+    let record: unknown;
+    try {
+      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
+    } catch (error) {
+      console.log(`Error: ${errorText(error)}`);
+      return;
+    }
+    const url = firstPlayUrl(record);
+    if (url === null || !isMap(record)) {
+      console.log('❌ 无有效播放地址');
+      return;
+    }
+    console.log(`🎬 播放地址：${url}`);
+    // Shown at once, so the title's content is there even when the player never starts.
+    this.setState(() => {
+      this.detail = record;
+    });
+    void this.playFromSrc(url);
+  }
+
+  playFromSrc(url: string, startSeconds?: number): Promise<void> {
+    this.playUrl = url;
+    return this._startEngine({ uri: url }, startSeconds);
+  }
+
+  protected _replayAt(seconds: number): void {
+    void this.playFromSrc(this.playUrl, seconds);
+  }
+}
+
 export function MovieDetail({ id, type }: MovieDetailProps) {
+  const routeKey = usePageRouteKey();
+  const state = usePageState((widget) => new _MovieDetailState(widget, routeKey), { id, type });
+  const detail = state.detail;
+  const hasDetail = Object.keys(detail).length > 0;
+  const casts = Array.isArray(detail.casts) ? detail.casts : [];
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
         <Appbar.Content title="Details" />
       </Appbar.Header>
-      <Text style={styles.body} testID="detail-inputs">{`MovieDetail id=${id} type=${type}`}</Text>
+      <TitlePlayerView state={state} />
+      <View style={styles.gap} />
+      <View style={styles.content}>
+        {hasDetail && (
+          <ScrollView contentContainerStyle={styles.list} testID="detail-content">
+            <VideoInfo detail={detail} />
+            {casts.length > 0 ? StarView(casts) : <View />}
+            <RelatedGroups relations={detail.relations} />
+          </ScrollView>
+        )}
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, body: { padding: 16 } });
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap: { height: 8 },
+  content: { flex: 1 },
+  list: { gap: 8 },
+});

@@ -1,0 +1,47 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+/** One cast member: the picture (nothing while it loads, a grey box if it fails) over the name. */
+export function StarChildItem({ cover, name }: { cover: string; name: string }) {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.cell}>
+      <View style={styles.picture}>
+        {failed ? (
+          <View style={styles.failed} testID="star-cover-failed" accessible accessibilityRole="image" accessibilityLabel="Picture unavailable">
+            <MaterialIcons name="error" size={40} color="#9E9E9E" />
+          </View>
+        ) : (
+          <Image
+            key={cover}
+            source={{ uri: cover }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            contentPosition="center"
+            accessibilityIgnoresInvertColors
+            onError={() => setFailed(true)}
+            testID="star-cover"
+          />
+        )}
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.nameArea}>
+        <Text style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+          {name}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, flexDirection: 'column', alignItems: 'stretch' },
+  picture: { flex: 5, borderRadius: 8, overflow: 'hidden' },
+  failed: { ...StyleSheet.absoluteFill, backgroundColor: '#E0E0E0', alignItems: 'center', justifyContent: 'center' },
+  gap: { height: 4 },
+  nameArea: { flex: 1, paddingHorizontal: 2 },
+  name: { fontSize: 12, textAlign: 'center' },
+});

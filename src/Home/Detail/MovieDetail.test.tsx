@@ -1,0 +1,320 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { navigatorKey, routeObserver } from '../../globals';
+import { calls, created, fakePlayerDeps, resetFakePlayer } from './testing/fakePlayer';
+import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from './testing/harness';
+
+jest.mock('./playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
+
+const URL_A = 'https://media.test/a.m3u8';
+
+const DETAIL = {
+  id: 't1',
+  title: 'The Long Night',
+  description: 'A city without dawn.',
+  qualitys: [{ playUrl: URL_A }, { playUrl: 'https://media.test/b.m3u8' }],
+  casts: [
+    { cover: 'https://img.test/ana.png', title: 'Ana Lima' },
+    { cover: 'https://img.test/bo.png', title: 'Bo Chen' },
+  ],
+  relations: [
+    {
+      name: 'More like this',
+      recommends: [
+        { id: 'r1', title: 'Dawn', cover: 'https://img.test/r1.png', rate: '7.1', m_type_2: '1' },
+        { id: 'r2', title: 'Broken', cover: 'https://img.test/r2.png', rate: 7, m_type_2: '1' },
+      ],
+    },
+    { name: 'Also watched', recommends: [] },
+  ],
+};
+
+let log: jest.SpyInstance;
+let adAnswer: () => unknown;
+
+function movieChannel(detail: unknown = DETAIL): jest.Mock {
+  const script: ChannelScript = (method) => {
+    if (method === 'filmDetail') return detail;
+    if (method === 'showguanggao') return adAnswer();
+    throw { message: `unexpected ${method}` };
+  };
+  return scriptChannel(script);
+}
+
+const logged = (text: string) => log.mock.calls.some(([line]) => line === text);
+const pauses = (name: string) => calls.filter((c) => c === `${name}.pause`).length;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakePlayer();
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  adAnswer = () => ({ code: '0' });
+});
+
+afterEach(() => {
+  act(() => closeAllModals());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+/** Opens the movie page and lets its first engine finish initialising. */
+async function openPlaying(detail: unknown = DETAIL) {
+  const invoke = movieChannel(detail);
+  await openTitlePage('MovieDetail');
+  const engine = created.engines[0];
+  await act(async () => engine.finishInit(16 / 9));
+  await pass();
+  // the frame has started it; from here on only the page's own calls are recorded
+  calls.length = 0;
+  return { invoke, engine, frame: created.frames[0] };
+}
+
+describe('movie page', () => {
+  it('plays the first quality in a frame with our controls and shows info, cast and related groups', async () => {
+    const invoke = movieChannel();
+    await openTitlePage('MovieDetail', 'm42');
+
+    expect(channelCalls(invoke, 'filmDetail')).toEqual([{ id: 'm42', type: '1' }]);
+    expect(logged(`🎬 播放地址：${URL_A}`)).toBe(true);
+    expect(fakePlayerDeps.createPlaybackEngine.mock.calls).toEqual([[{ uri: URL_A }]]);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+
+    await act(async () => created.engines[0].finishInit(16 / 9));
+    await pass();
+
+    const frame = created.frames[0];
+    expect(frame.engine).toBe(created.engines[0]);
+    expect(frame.options).toMatchObject({ autoPlay: true, looping: false });
+    expect(frame.options.customControls().type).toBe(fakePlayerDeps.MyControls);
+    expect(screen.queryByTestId('player-placeholder')).toBeNull();
+    expect(screen.getByTestId('player-area')).toHaveStyle({ aspectRatio: 16 / 9, width: '100%' });
+    expect(created.engines[0].listeners.size).toBe(1);
+
+    expect(screen.getByText('A city without dawn.')).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /Ana Lima|Bo Chen/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Ana Lima',
+      'Bo Chen',
+    ]);
+    expect(screen.getByText('More like this')).toBeTruthy();
+    expect(screen.getByText('Also watched')).toBeTruthy();
+    expect(screen.getByTestId('title-card-r1')).toBeTruthy();
+    // a card whose rating is not text is left out; the group stays
+    expect(screen.queryByTestId('title-card-r2')).toBeNull();
+  });
+
+  it.each([
+    ['an error record', null],
+    ['no "qualitys"', { ...DETAIL, qualitys: undefined }],
+    ['an empty "qualitys"', { ...DETAIL, qualitys: [] }],
+    ['a first quality without "playUrl"', { ...DETAIL, qualitys: [{}, { playUrl: URL_A }] }],
+  ])('with %s writes "❌ 无有效播放地址" and plays nothing', async (_label, detail) => {
+    scriptChannel((method) => {
+      if (detail === null) throw { message: 'service down' };
+      return method === 'filmDetail' ? detail : {};
+    });
+    await openTitlePage('MovieDetail');
+    expect(logged('❌ 无有效播放地址')).toBe(true);
+    expect(created.engines).toHaveLength(0);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('detail-content')).toBeNull();
+  });
+
+  it('shows the content and keeps the busy placeholder when the player fails to start', async () => {
+    movieChannel({ ...DETAIL, casts: [] });
+    await openTitlePage('MovieDetail');
+    await act(async () => created.engines[0].failInit(new Error('no stream')));
+    await pass();
+    expect(logged('⚠️ 视频初始化异常: no stream')).toBe(true);
+    expect(created.engines[0].released).toBe(1);
+    expect(created.frames).toHaveLength(0);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+    expect(screen.queryByTestId('star-view')).toBeNull();
+  });
+
+  it('pauses when a cast search covers it, stays paused on return, and tears down in order', async () => {
+    const { engine } = await openPlaying();
+    const observer = routeObserver();
+    const unsubscribe = observer.unsubscribe.bind(observer);
+    jest.spyOn(observer, 'unsubscribe').mockImplementation((aware) => {
+      calls.push('unsubscribe');
+      unsubscribe(aware);
+    });
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
+    await pass();
+    expect(logged('你点击了：Ana Lima')).toBe(true);
+    expect(screen.getByText('Search: Ana Lima')).toBeTruthy();
+    expect(pauses('engine1')).toBe(1);
+    expect(logged('页面将被覆盖，暂停播放')).toBe(true);
+
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+    expect(calls).not.toContain('engine1.play');
+
+    calls.length = 0;
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pass();
+    expect(screen.getByText('Home page')).toBeTruthy();
+    // didPop pauses first; tear-down then runs in its own order
+    expect(calls).toEqual([
+      'engine1.pause',
+      'unsubscribe',
+      'engine1.pause',
+      'frame1.release',
+      'engine1.removeListener',
+      'engine1.release',
+    ]);
+    expect(engine.listeners.size).toBe(0);
+  });
+
+  it('releases an engine that is still initialising when the page closes, and never shows it', async () => {
+    movieChannel();
+    await openTitlePage('MovieDetail');
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pass();
+    const engine = created.engines[0];
+    expect(engine.released).toBe(1);
+
+    await act(async () => engine.finishInit());
+    await pass();
+    expect(created.frames).toHaveLength(0);
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('⚠️'))).toBe(false);
+  });
+});
+
+describe('advertisement gate', () => {
+  it.each([
+    [600.9, false],
+    [601.0, true],
+  ])('at %s s gates: %s', async (seconds, gated) => {
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(seconds));
+    expect(pauses('engine1')).toBe(gated ? 1 : 0);
+    expect(screen.queryByText('Notice') !== null).toBe(gated);
+    if (gated) expect(screen.getByText('You need to watch an ad before continuing.')).toBeTruthy();
+  });
+
+  it('pauses again on every later notification without opening a second prompt', async () => {
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    await act(async () => engine.progress(601.4));
+    await act(async () => engine.progress(605));
+    expect(pauses('engine1')).toBe(3);
+    expect(screen.getAllByText('Notice')).toHaveLength(1);
+  });
+
+  it.each([
+    ['Cancel', () => fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))],
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('ad-prompt-backdrop'))],
+    ['the back key', () => DeviceEventEmitter.emit('hardwareBackPress')],
+  ])('%s closes the prompt, leaves playback paused and the gate armed', async (_label, close) => {
+    const { invoke, engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    await act(async () => close());
+    await pass();
+    expect(screen.queryByText('Notice')).toBeNull();
+    expect(screen.getByText('Details')).toBeTruthy();
+    expect(calls).toEqual(['engine1.pause']);
+    expect(channelCalls(invoke, 'showguanggao')).toEqual([]);
+
+    // a notification while paused (buffering) pauses again but leaves the prompt closed
+    await act(async () => engine.progress(601.3));
+    expect(pauses('engine1')).toBe(2);
+    expect(screen.queryByText('Notice')).toBeNull();
+
+    // playing again meets the gate at once
+    await act(async () => engine.play());
+    expect(calls.slice(-2)).toEqual(['engine1.play', 'engine1.pause']);
+    expect(screen.getByText('Notice')).toBeTruthy();
+  });
+
+  it('"Watch Ads" answered with code "0" reloads at the remembered whole second and lifts the gate', async () => {
+    const { invoke, engine, frame } = await openPlaying();
+    await act(async () => engine.progress(601.7));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await act(async () => {});
+    expect(screen.queryByText('Notice')).toBeNull();
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(calls).toContain('frame1.exitFullScreen');
+
+    await pass(299);
+    expect(channelCalls(invoke, 'showguanggao')).toEqual([]);
+    await pass(1);
+    expect(channelCalls(invoke, 'showguanggao')).toEqual([{ type: '2' }]);
+    // the overlay comes down while the stream reloads
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(fakePlayerDeps.createPlaybackEngine).toHaveBeenLastCalledWith({ uri: URL_A });
+
+    const reload = created.engines[1];
+    calls.length = 0;
+    await act(async () => reload.finishInit());
+    await pass();
+    expect(calls).toEqual([
+      // the new frame starts its engine as it is created
+      'engine2.setLooping(false)',
+      'engine2.play',
+      'engine1.removeListener',
+      'frame1.release',
+      'engine1.release',
+      'engine2.addListener',
+      'engine2.seekTo(601000000)',
+    ]);
+    await pass(300);
+    expect(calls.slice(-2)).toEqual(['engine2.play', 'frame2.play']);
+    expect(screen.getByText('frame2 of engine2')).toBeTruthy();
+
+    await act(async () => reload.progress(700));
+    expect(pauses('engine2')).toBe(0);
+    expect(screen.queryByText('Notice')).toBeNull();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pass();
+    expect(created.engines.map((e) => e.released > 0)).toEqual([true, true]);
+    expect(frame.released).toBe(1);
+  });
+
+  it.each([
+    ['the number 0', () => ({ code: 0 })],
+    ['another text', () => ({ code: '1' })],
+    ['no code', () => ({})],
+    ['a failed call', () => Promise.reject({ message: 'ad failed' })],
+  ])('"Watch Ads" answered with %s hides the overlay and keeps the gate', async (_label, answer) => {
+    adAnswer = answer;
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(created.engines).toHaveLength(1);
+    expect(engine.isPlaying).toBe(false);
+
+    await act(async () => engine.play());
+    expect(pauses('engine1')).toBe(2);
+    expect(screen.getByText('Notice')).toBeTruthy();
+  });
+
+  it('keeps the earlier pair when the reload fails, with the gate already lifted', async () => {
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    await act(async () => created.engines[1].failInit(new Error('reload failed')));
+    await pass();
+
+    expect(logged('⚠️ 视频初始化异常: reload failed')).toBe(true);
+    expect(created.engines[1].released).toBe(1);
+    expect(engine.released).toBe(0);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    expect(engine.listeners.size).toBe(1);
+
+    await act(async () => engine.play());
+    await act(async () => engine.progress(650));
+    expect(pauses('engine1')).toBe(1);
+    expect(engine.isPlaying).toBe(true);
+  });
+});

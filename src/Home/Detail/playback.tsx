@@ -1,0 +1,282 @@
+import { useRoute } from '@react-navigation/native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { routeObserver } from '../../globals';
+import { pushModal, type ModalHandle } from '../../platform/modals';
+import { PageState } from '../../platform/pageState';
+import type { RouteAware } from '../../platform/routeObserver';
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../platform/player/types';
+import { QORBSDK } from '../../SDK/QORBSDK';
+import { isMap } from '../../SDK/records';
+import { errorText } from '../MovieItem';
+import { createPlaybackEngine, createPlayerFrame, MyControls, PlayerFrameView } from './playerDeps';
+import { hideLoading, showFullScreenLoading } from './utils';
+
+/** Past this many whole seconds the stream waits for an advertisement. */
+export const GATE_SECONDS = 600;
+const SETTLE_MS = 300;
+
+export function wholeSeconds(position: Micros): number {
+  return Math.floor(position / 1_000_000);
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Player calls answer promises; a late failure of one must not go unreported. */
+function settle(call: Promise<unknown>): void {
+  call.catch((error: unknown) => console.log(`Error: ${errorText(error)}`));
+}
+
+function releaseEngine(engine: PlaybackEngine): void {
+  settle(engine.release());
+}
+
+/**
+ * Playback shared by the movie and series pages: the state owns one engine and the frame
+ * made for it, swaps in a new pair per play, gates the stream at 600 whole seconds behind
+ * an advertisement, pauses when covered, and releases everything at tear-down.
+ */
+export abstract class TitlePlaybackState<W> extends PageState<W> implements RouteAware {
+  videoController: PlaybackEngine | undefined = undefined;
+  frameController: PlayerFrame | undefined = undefined;
+  adWatched = false;
+  adPromptShowing = false;
+
+  /** The page's own route on the root stack, for route events. */
+  readonly routeKey: string;
+  private _prompt: ModalHandle | undefined;
+  // An advertisement is being shown: the gate still pauses but opens no prompt over it.
+  private _adRunning = false;
+  private _gating = false;
+  // Engines still initialising; released at tear-down even if they never settle.
+  private readonly _starting = new Set<PlaybackEngine>();
+
+  /** Console prefix of a start that failed after the engine was created. */
+  protected abstract readonly _startFailureLine: string;
+  /** Whether the play calls after a seek go through a rebuild request. */
+  protected abstract readonly _playInRebuild: boolean;
+  /** Starts the same stream again at a whole second, after a watched advertisement. */
+  protected abstract _replayAt(seconds: number): void;
+  /** Sees each position read before the gate. */
+  protected _onPositionRead(_position: Micros, _duration: Micros): void {}
+
+  constructor(widget: W, routeKey: string) {
+    super(widget);
+    this.routeKey = routeKey;
+  }
+
+  override didChangeDependencies(): void {
+    routeObserver().subscribe(this, this.routeKey);
+  }
+
+  didPushNext(): void {
+    if (this.videoController) settle(this.videoController.pause());
+    console.log('页面将被覆盖，暂停播放');
+  }
+
+  didPop(): void {
+    if (this.videoController) settle(this.videoController.pause());
+  }
+
+  didPopNext(): void {
+    // Shown again: playback stays paused until the user plays.
+  }
+
+  override dispose(): void {
+    routeObserver().unsubscribe(this);
+    const engine = this.videoController;
+    const frame = this.frameController;
+    if (engine) settle(engine.pause());
+    frame?.release();
+    engine?.removeListener(this._onVideoProgress);
+    if (engine) releaseEngine(engine);
+    this._starting.forEach(releaseEngine);
+    this._starting.clear();
+    this._prompt?.close();
+  }
+
+  /**
+   * Creates and initialises an engine for the source, then puts it in place with a new
+   * frame. A failure releases the new engine and leaves the current pair as it was.
+   */
+  protected async _startEngine(source: EngineSource, startSeconds: number | undefined): Promise<void> {
+    if (!this.mounted) return;
+    let engine: PlaybackEngine | undefined;
+    try {
+      engine = createPlaybackEngine(source);
+      this._starting.add(engine);
+      await engine.initialize();
+      this._starting.delete(engine);
+      if (!this.mounted) {
+        releaseEngine(engine);
+        return;
+      }
+      const frame = createPlayerFrame(engine, {
+        customControls: () => <MyControls />,
+        autoPlay: true,
+        looping: false,
+      });
+      this._replacePair(engine, frame);
+      if (startSeconds !== undefined) {
+        this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
+          console.log(`${this._startFailureLine}${errorText(error)}`),
+        );
+      }
+    } catch (error) {
+      if (engine) {
+        this._starting.delete(engine);
+        if (engine !== this.videoController) releaseEngine(engine);
+      }
+      // A page that is gone lets its engine go without a word.
+      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
+    }
+  }
+
+  private _replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
+    const oldEngine = this.videoController;
+    const oldFrame = this.frameController;
+    oldEngine?.removeListener(this._onVideoProgress);
+    this.setState(() => {
+      oldFrame?.release();
+      if (oldEngine) releaseEngine(oldEngine);
+      this.videoController = engine;
+      this.frameController = frame;
+    });
+    engine.addListener(this._onVideoProgress);
+  }
+
+  /** Seeks the current engine to a whole second, lets it settle, then plays. */
+  async seekTo60AndPlay(seconds: number): Promise<void> {
+    await this.videoController?.seekTo(seconds * 1_000_000);
+    await delay(SETTLE_MS);
+    if (!this.mounted) return;
+    const play = () => {
+      if (this.videoController) settle(this.videoController.play());
+      if (this.frameController) settle(this.frameController.play());
+    };
+    if (this._playInRebuild) this.setState(play);
+    else play();
+  }
+
+  readonly _onVideoProgress = (): void => {
+    if (this.adWatched || this._gating) return;
+    const engine = this.videoController;
+    if (!engine) return;
+    const position = engine.position;
+    const duration = engine.duration;
+    if (position === null || duration === null) return;
+    this._onPositionRead(position, duration);
+    if (wholeSeconds(position) > GATE_SECONDS) {
+      // The engine notifies from inside pause(); that nested notification is this one.
+      this._gating = true;
+      try {
+        // Notifications also come while paused (buffering goes on): only an attempt to
+        // play opens the prompt, so a closed prompt is not reopened at once.
+        const playing = engine.isPlaying;
+        settle(engine.pause());
+        if (playing && !this.adPromptShowing && !this._adRunning) {
+          this.adPromptShowing = true;
+          this._openAdPrompt(position);
+        }
+      } finally {
+        this._gating = false;
+      }
+    }
+  };
+
+  private _openAdPrompt(remembered: Micros): void {
+    this._prompt = pushModal({
+      render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={() => void this._watchAds(remembered)} />,
+      onClosed: () => {
+        this.adPromptShowing = false;
+        this._prompt = undefined;
+      },
+      backCloses: true,
+    });
+  }
+
+  private async _watchAds(remembered: Micros): Promise<void> {
+    this.adPromptShowing = false;
+    this._prompt?.close();
+    this._adRunning = true;
+    showFullScreenLoading();
+    try {
+      this.frameController?.exitFullScreen();
+      await delay(SETTLE_MS);
+      const record = await QORBSDK.showguanggao('2');
+      if (isMap(record) && record.code === '0') {
+        this.adWatched = true;
+        this._replayAt(wholeSeconds(remembered));
+      }
+    } catch (error) {
+      console.log(`Error: ${errorText(error)}`);
+    } finally {
+      this._adRunning = false;
+      hideLoading();
+    }
+  }
+}
+
+function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDismiss: () => void; onWatch: () => void }) {
+  return (
+    <Dialog visible onDismiss={onDismiss} testID="ad-prompt">
+      <Dialog.Title>Notice</Dialog.Title>
+      <Dialog.Content>
+        <Text variant="bodyMedium">You need to watch an ad before continuing.</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={onCancel} accessibilityLabel="Cancel" testID="ad-prompt-cancel">
+          Cancel
+        </Button>
+        <Button onPress={onWatch} accessibilityLabel="Watch Ads" testID="ad-prompt-watch">
+          Watch Ads
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The route key a title page subscribes with. */
+export function usePageRouteKey(): string {
+  return useRoute().key;
+}
+
+/**
+ * The player area: a busy placeholder until a pair is in place (or a note when there is
+ * nothing to play), then the frame's view at the engine's aspect ratio, full width.
+ */
+export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unknown>; note?: string }) {
+  const engine = state.videoController;
+  const frame = state.frameController;
+  if (!engine || !frame) {
+    return (
+      <View style={styles.placeholder} testID="player-placeholder">
+        {note ? (
+          <Text variant="bodyMedium">{note}</Text>
+        ) : (
+          <ActivityIndicator accessibilityLabel="Loading video" testID="player-spinner" />
+        )}
+      </View>
+    );
+  }
+  const ratio = engine.aspectRatio > 0 && Number.isFinite(engine.aspectRatio) ? engine.aspectRatio : 1;
+  return (
+    <View style={[styles.player, { aspectRatio: ratio }]} testID="player-area">
+      <PlayerFrameView frame={frame} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    height: 200,
+    width: '100%',
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  player: { width: '100%' },
+});

@@ -1,0 +1,179 @@
+/**
+ * Stand-ins for the player pieces of ./playerDeps, driven by tests:
+ *   jest.mock('../playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
+ * Every engine and frame made is kept in `created`, and every call lands in `calls` in order.
+ */
+import { Text, View } from 'react-native';
+
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../../../platform/player/types';
+
+export const calls: string[] = [];
+
+export class FakeEngine implements PlaybackEngine {
+  static count = 0;
+  readonly name: string;
+  isInitialized = false;
+  position: Micros | null = null;
+  duration: Micros | null = null;
+  buffered: Micros | null = null;
+  isPlaying = false;
+  aspectRatio = 1;
+  released = 0;
+  readonly listeners = new Set<() => void>();
+  private settleInit!: { resolve: () => void; reject: (error: unknown) => void };
+  private readonly initPromise: Promise<void>;
+
+  constructor(readonly source: EngineSource) {
+    this.name = `engine${++FakeEngine.count}`;
+    this.initPromise = new Promise<void>((resolve, reject) => {
+      this.settleInit = { resolve, reject };
+    });
+  }
+
+  private log(what: string): void {
+    calls.push(`${this.name}.${what}`);
+  }
+
+  initialize(): Promise<void> {
+    this.log('initialize');
+    return this.initPromise;
+  }
+
+  /** Ends initialisation, with the video's size as width / height. */
+  finishInit(aspectRatio = 16 / 9): void {
+    this.isInitialized = true;
+    this.aspectRatio = aspectRatio;
+    this.duration = 900_000_000;
+    this.position = 0;
+    this.settleInit.resolve();
+  }
+
+  failInit(error: unknown = new Error('stream unavailable')): void {
+    this.settleInit.reject(error);
+  }
+
+  /** Moves the position (seconds) and notifies; the engine may be playing or paused. */
+  progress(seconds: number, durationSeconds = 900): void {
+    this.position = Math.round(seconds * 1_000_000);
+    this.duration = durationSeconds * 1_000_000;
+    this.notify();
+  }
+
+  // Like the real engine, play, pause and seek notify before they return.
+  notify(): void {
+    [...this.listeners].forEach((l) => l());
+  }
+
+  async play(): Promise<void> {
+    this.log('play');
+    this.isPlaying = true;
+    this.notify();
+  }
+
+  async pause(): Promise<void> {
+    this.log('pause');
+    this.isPlaying = false;
+    this.notify();
+  }
+
+  async seekTo(position: Micros): Promise<void> {
+    this.log(`seekTo(${position})`);
+    this.position = position;
+    this.notify();
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.log(`setLooping(${looping})`);
+  }
+
+  addListener(listener: () => void): void {
+    this.log('addListener');
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.log('removeListener');
+    this.listeners.delete(listener);
+  }
+
+  async release(): Promise<void> {
+    this.log('release');
+    this.released++;
+    this.listeners.clear();
+  }
+}
+
+export class FakeFrame implements PlayerFrame {
+  static count = 0;
+  readonly id: string;
+  isFullScreen = false;
+  released = 0;
+
+  constructor(
+    readonly engine: PlaybackEngine,
+    readonly options: PlayerFrameOptions,
+  ) {
+    this.id = `frame${++FakeFrame.count}`;
+    // as the real frame does: looping off, then it starts playing
+    void engine.setLooping(options.looping);
+    if (options.autoPlay) void engine.play();
+  }
+
+  private log(what: string): void {
+    calls.push(`${this.id}.${what}`);
+  }
+
+  async play(): Promise<void> {
+    this.log('play');
+  }
+
+  enterFullScreen(): void {
+    this.isFullScreen = true;
+  }
+
+  exitFullScreen(): void {
+    this.log('exitFullScreen');
+    this.isFullScreen = false;
+  }
+
+  toggleFullScreen(): void {
+    this.isFullScreen = !this.isFullScreen;
+  }
+
+  addListener(): void {}
+  removeListener(): void {}
+
+  release(): void {
+    this.log('release');
+    this.released++;
+  }
+}
+
+export const created = { engines: [] as FakeEngine[], frames: [] as FakeFrame[] };
+
+export function resetFakePlayer(): void {
+  calls.length = 0;
+  created.engines.length = 0;
+  created.frames.length = 0;
+  FakeEngine.count = 0;
+  FakeFrame.count = 0;
+}
+
+export const fakePlayerDeps = {
+  createPlaybackEngine: jest.fn((source: EngineSource) => {
+    const engine = new FakeEngine(source);
+    created.engines.push(engine);
+    return engine;
+  }),
+  createPlayerFrame: jest.fn((engine: PlaybackEngine, options: PlayerFrameOptions) => {
+    const frame = new FakeFrame(engine, options);
+    created.frames.push(frame);
+    return frame;
+  }),
+  PlayerFrameView: ({ frame }: { frame: PlayerFrame }) => (
+    <View testID="player-frame">
+      <Text>{`${frame.id} of ${(frame.engine as FakeEngine).name}`}</Text>
+    </View>
+  ),
+  MyControls: () => <View testID="my-controls" />,
+};
