@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
 
 /**
  * Build settings. Everything is read from the environment when the app is built or
@@ -45,17 +46,90 @@ export const buildSettings = {
 
 export type BuildSettings = typeof buildSettings;
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+/** The attribution service's link domain; its links open the app directly (Android App Links). */
+const ONELINK_HOST = env.LUMIVO_ONELINK_HOST ?? 'lumivo.onelink.me';
+
+/**
+ * Package visibility (Android 11+): without it the URL opener cannot see the browser or the
+ * Telegram app and reports every link as unopenable. Declared here, not left to the template.
+ */
+const withHttpsQueries: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (mod) => {
+    const manifest = mod.modResults.manifest;
+    manifest.queries ??= [];
+    const declared = manifest.queries.some((q) =>
+      (q.intent ?? []).some(
+        (i) =>
+          i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+          i.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE') &&
+          i.data?.some((d) => d.$['android:scheme'] === 'https'),
+      ),
+    );
+    if (!declared) {
+      manifest.queries.push({
+        intent: [
+          {
+            action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+            category: [{ $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+            data: [{ $: { 'android:scheme': 'https' } }],
+          },
+        ],
+      });
+    }
+    return mod;
+  });
+
+const NEW_INTENT = `
+  // The activity is singleTask: a link opened while the app runs arrives here. Keeping it as
+  // the activity's intent lets the attribution client read the new link, not the launch one.
+  override fun onNewIntent(intent: Intent) {
+    super.onNewIntent(intent)
+    setIntent(intent)
+  }
+`;
+
+const withNewIntentKept: ConfigPlugin = (config) =>
+  withMainActivity(config, (mod) => {
+    if (mod.modResults.language !== 'kt') throw new Error('MainActivity is expected in Kotlin');
+    let src = mod.modResults.contents;
+    if (!src.includes('setIntent(intent)')) {
+      if (!/^import android\.content\.Intent$/m.test(src)) {
+        src = src.replace(/^(package .*\n)/m, '$1\nimport android.content.Intent\n');
+      }
+      const end = src.lastIndexOf('}');
+      src = `${src.slice(0, end).trimEnd()}\n${NEW_INTENT}}\n`;
+    }
+    mod.modResults.contents = src;
+    return mod;
+  });
+
+const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumivo',
   slug: 'lumivo',
   version: '1.0.0',
+  // Portrait is only the activity's initial request: the full-screen player turns it
+  // landscape at run time (configChanges keeps the activity alive through the turn).
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   scheme: 'lumivo',
   android: {
     package: env.LUMIVO_ANDROID_PACKAGE ?? 'app.lumivo.android',
     versionCode: 1,
+    // Nothing is stored on the device and no overlay is drawn; the template asks for both.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+    ],
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: ONELINK_HOST }],
+      },
+    ],
   },
   web: {
     name: 'Lumivo',
@@ -65,3 +139,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [['react-native-appsflyer', { shouldUseStrictMode: false }]],
   extra: { ...buildSettings },
 });
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withNewIntentKept(withHttpsQueries(appConfig(config)));
