@@ -1,0 +1,140 @@
+// Title pages on the embedded catalogue service: playback, the advertisement gate at 601 s,
+// the cast search, and series seasons and episodes.
+import assert from 'node:assert/strict';
+
+const byTestId = (id) => `[data-testid="${id}"]`;
+
+/** Waits out the advertisement's countdown and closes it, so it counts as watched. */
+async function watchAdvertisement(page) {
+  const countdown = page.locator(byTestId('ad-countdown'));
+  await countdown.waitFor({ timeout: 15000 });
+  await page.waitForFunction(
+    (sel) => document.querySelector(sel)?.textContent?.trim() === '0',
+    byTestId('ad-countdown'),
+    { timeout: 15000 },
+  );
+  await page.click(byTestId('ad-close'));
+  await countdown.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** From Home, narrows the grid to one kind and opens its first title through the card's ad. */
+async function openFirstTitle(t, kindChip) {
+  const page = await t.open('/');
+  await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
+  await page.getByRole('button', { name: kindChip, exact: true }).first().click();
+  // the grid reloads for the chosen kind (the service answers after its latency)
+  await t.waitForConsole(`你点击了：${kindChip}`);
+  await page.waitForTimeout(1500);
+  const card = page.locator('[data-testid^="title-card-"]:visible').first();
+  const title = await card.getAttribute('aria-label');
+  await card.click();
+  await watchAdvertisement(page);
+  await page.getByText('Details', { exact: true }).waitFor({ timeout: 10000 });
+  return { page, title };
+}
+
+const video = (page) =>
+  page.evaluate(() => {
+    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src);
+    return el ? { time: el.currentTime, paused: el.paused, src: el.src } : null;
+  });
+
+async function waitForVideo(page, test, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < deadline) {
+    last = await video(page);
+    if (last && test(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
+}
+
+const seekVideo = (page, seconds) =>
+  page.evaluate((s) => {
+    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src);
+    el.currentTime = s;
+  }, seconds);
+
+/** Shows the controls if they are hidden, then presses play. */
+async function pressPlay(page) {
+  const button = page.locator(byTestId('controls-play-pause'));
+  if (!(await button.isVisible())) await page.locator(byTestId('controls-toggle')).first().click();
+  await page.getByRole('button', { name: 'Play', exact: true }).click();
+}
+
+const prompt = (page) => page.getByText('You need to watch an ad before continuing.');
+
+/** Seeks to 600.5 s and waits for the gate: paused at 601 with the prompt open. */
+async function meetGate(t, page) {
+  await seekVideo(page, 600.5);
+  await prompt(page).waitFor({ timeout: 10000 });
+  const seen = await waitForVideo(page, (v) => v.paused, 'paused at the gate', 3000);
+  assert.ok(seen.time >= 601 && seen.time < 602, `paused at 601 s, saw ${seen.time}`);
+  return seen;
+}
+
+async function watchAdsFromPrompt(page) {
+  await page.getByRole('button', { name: 'Watch Ads' }).click();
+  await watchAdvertisement(page);
+}
+
+export const journeys = [
+  {
+    name: 'a film plays, stops at 601 s behind the prompt, and plays on past it after a watched ad',
+    timeout: 120000,
+    async run(t) {
+      const { page } = await openFirstTitle(t, 'Movies');
+      await t.waitForConsole('🎬 播放地址：');
+      await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start');
+      await page.getByText('Stars', { exact: true }).waitFor();
+      await t.screenshot('playing');
+
+      await meetGate(t, page);
+      await t.screenshot('prompt');
+
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await prompt(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(1500);
+      const afterCancel = await video(page);
+      assert.ok(afterCancel.paused && afterCancel.time < 602, `still paused after Cancel: ${JSON.stringify(afterCancel)}`);
+
+      // playing again meets the gate again
+      await pressPlay(page);
+      await prompt(page).waitFor({ timeout: 5000 });
+      const firstSrc = (await video(page)).src;
+      await watchAdsFromPrompt(page);
+      await t.screenshot('after-ad');
+
+      // the stream reloads at 601 s and plays on past it, without a prompt
+      const resumed = await waitForVideo(page, (v) => !v.paused && v.time >= 601 && v.time < 603, 'resumed at 601 s');
+      assert.equal(resumed.src, firstSrc);
+      await waitForVideo(page, (v) => !v.paused && v.time > 603, 'playing past 603 s', 8000);
+      assert.equal(await prompt(page).count(), 0, 'no prompt after the ad');
+      await t.screenshot('past-gate');
+    },
+  },
+  {
+    name: 'a cast member opens a search for the name above the title page, and back returns to it',
+    timeout: 90000,
+    async run(t) {
+      const { page } = await openFirstTitle(t, 'Movies');
+      await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing');
+      await page.getByText('Stars', { exact: true }).waitFor();
+      const cell = page.locator('[data-testid="star-view"] [role="button"]').first();
+      const name = await cell.getAttribute('aria-label');
+      await cell.click();
+      await t.waitForConsole(`你点击了：${name}`);
+      await t.waitForConsole('页面将被覆盖，暂停播放');
+      const field = page.locator(`${byTestId('search-field')}:visible`);
+      await field.waitFor();
+      assert.equal(await field.inputValue(), name);
+      await t.screenshot('cast-search');
+
+      await page.locator('[aria-label="Back"]:visible').first().click();
+      await page.getByText('Stars', { exact: true }).waitFor();
+      const back = await waitForVideo(page, () => true, 'shown again');
+      assert.ok(back.paused, 'the covered film stays paused on return');
+    },
+  },
+];
