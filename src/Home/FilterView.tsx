@@ -28,6 +28,7 @@ export function Chip({ label, selected, onPress }: ChipProps) {
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
+        aria-selected={selected}
       >
         <Text style={styles.label}>{label}</Text>
       </Pressable>

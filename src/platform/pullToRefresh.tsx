@@ -1,5 +1,5 @@
-import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers } from 'react-native';
+import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
 
 /** How far (after damping) the user must pull before letting go starts a refresh. */
 export const PULL_THRESHOLD = 64;
@@ -10,7 +10,9 @@ export interface PullToRefresh {
   /** Spread onto the FlatList: the platform RefreshControl on Android, nothing on web. */
   listProps: { refreshing?: boolean; onRefresh?: () => void };
   /** Spread onto the view around the list: the pull gesture on web. */
-  wrapperProps: GestureResponderHandlers | Record<string, never>;
+  wrapperProps: (GestureResponderHandlers & { ref: (node: unknown) => void }) | Record<string, never>;
+  /** On web the drag must not select text on its way. */
+  wrapperStyle: ViewStyle;
   /** Rendered over the top of the list on web: the pulled and then spinning indicator. */
   indicator: ReactNode;
 }
@@ -64,14 +66,27 @@ export function usePullToRefresh(action: () => Promise<unknown>, isAtTop: () => 
     });
   }, [run]);
 
+  // A mouse drag over a cover would start the browser's own image drag, which ends the
+  // gesture; covers are not draggable content here.
+  const ref = useCallback((node: unknown) => {
+    const element = node as HTMLElement | null;
+    if (!element || typeof element.addEventListener !== 'function') return;
+    element.addEventListener('dragstart', (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+    });
+  }, []);
+
   if (Platform.OS !== 'web') {
-    return { listProps: { refreshing, onRefresh: run }, wrapperProps: {}, indicator: null };
+    return { listProps: { refreshing, onRefresh: run }, wrapperProps: {}, wrapperStyle: {}, indicator: null };
   }
   const shown = refreshing || pull > 0;
   const offset = refreshing ? PULL_THRESHOLD * 0.75 : pull - 40;
   return {
     listProps: {},
-    wrapperProps: responder.panHandlers,
+    wrapperProps: { ...responder.panHandlers, ref },
+    // react-native-web takes userSelect on any view; the types list it for text only
+    wrapperStyle: { userSelect: 'none' } as ViewStyle,
     indicator: shown ? (
       <View pointerEvents="none" style={[styles.holder, { transform: [{ translateY: offset }] }]}>
         <View

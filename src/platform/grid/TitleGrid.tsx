@@ -95,7 +95,7 @@ export function TitleGrid(props: TitleGridProps) {
   );
 
   return (
-    <View style={styles.frame} {...pull.wrapperProps}>
+    <View style={[styles.frame, pull.wrapperStyle]} {...pull.wrapperProps}>
       <FlatList
         testID={testID}
         data={data}

@@ -1,0 +1,191 @@
+// Browsing and search: the catalogue grid (paging at its end, a genre chip, pull to refresh),
+// the search page (keyword and related word) and opening a title behind the advertisement.
+import assert from 'node:assert/strict';
+
+/**
+ * A scripted catalogue: 18 titles a page whose ids tell the genre, the page and how many
+ * first pages were asked for (so a refresh is visible); refreshes answer after 800 ms.
+ */
+export function scriptedCatalogue(method, args) {
+  const filter = {
+    type: [{ id: 'all', title: 'All' }, { id: 'movie', title: 'Movies' }],
+    country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
+    genre: [{ id: null, title: 'All genres' }, { id: 'drama', title: 'Drama' }, { id: 'comedy', title: 'Comedy' }],
+    orderby: [{ id: null, title: 'Trending' }, { id: 'new', title: 'Latest' }],
+    pub: [{ id: null, title: 'All years' }, { id: '2024', title: '2024' }],
+  };
+  const cover = (label, hue) =>
+    'data:image/svg+xml;utf8,' +
+    encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="hsl(${hue},45%,40%)"/>` +
+        `<text x="60" y="105" font-family="sans-serif" font-size="18" fill="white" text-anchor="middle">${label}</text></svg>`,
+    );
+  const json = (value) => JSON.stringify(value);
+  if (method === 'fetchAll') {
+    if (args.page === 1) window.__firstPages = (window.__firstPages ?? 0) + 1;
+    const generation = window.__firstPages ?? 1;
+    const genre = args.genre ?? 'all';
+    const minfo = Array.from({ length: 18 }, (_, i) => ({
+      id: `${genre}-g${generation}-p${args.page}-${i}`,
+      title: `${genre === 'all' ? 'Title' : genre} ${args.page}.${i + 1}${generation > 1 ? ' (new)' : ''}`,
+      cover: cover(`${args.page}.${i + 1}`, (args.page * 47 + i * 13) % 360),
+      rate: (5 + ((i * 7) % 50) / 10).toFixed(1),
+      m_type_2: i % 2 === 1 ? 'tv_mflx' : '1',
+    }));
+    const record = json({ minfo, filter });
+    if (args.page === 1 && generation > 1 && genre === 'all') return new Promise((r) => setTimeout(() => r(record), 800));
+    return record;
+  }
+  if (method === 'showguanggao') return json({ code: '0' });
+  if (method === 'search') return json({ movie_tv_list: [], rltd_word: [] });
+  return json({});
+}
+
+const cardsIn = (page, grid) => page.locator(`[data-testid="${grid}"] [data-testid^="title-card-"]`);
+
+async function firstCardId(page, grid) {
+  const card = cardsIn(page, grid).first();
+  await card.waitFor({ state: 'visible', timeout: 15000 });
+  return (await card.getAttribute('data-testid')).replace('title-card-', '');
+}
+
+const fetchedPages = async (t) => (await t.calls()).filter((c) => c.method === 'fetchAll').map((c) => c.args.page);
+
+/** Wheels the grid down until a new page is asked for: the offset met the maximum extent. */
+async function wheelUntilNextPage(t, grid) {
+  const before = (await fetchedPages(t)).length;
+  const box = await t.page.locator(`[data-testid="${grid}"]`).boundingBox();
+  await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 60 && (await fetchedPages(t)).length === before; i++) {
+    await t.page.mouse.wheel(0, 300);
+    await t.page.waitForTimeout(60);
+  }
+}
+
+export const journeys = [
+  {
+    name: 'the Home grid loads the next page when scrolled to its end',
+    run: async (t) => {
+      const page = await t.open('/', { channel: scriptedCatalogue });
+      assert.equal(await firstCardId(page, 'catalogue-grid'), 'all-g1-p1-0');
+      const calls = (await t.calls()).filter((c) => c.method === 'fetchAll');
+      assert.deepEqual(calls[0].args, { page: 1, type: 'all', genre: null, country: null, release: null, orderby: null });
+      await page.waitForTimeout(500);
+      await t.screenshot('home-grid');
+      await wheelUntilNextPage(t, 'catalogue-grid');
+      await page.getByTestId('title-card-all-g1-p2-0').waitFor({ state: 'visible', timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.deepEqual(await fetchedPages(t), [1, 2]);
+      await wheelUntilNextPage(t, 'catalogue-grid');
+      await page.getByTestId('title-card-all-g1-p3-0').waitFor({ state: 'visible', timeout: 10000 });
+      assert.deepEqual(await fetchedPages(t), [1, 2, 3]);
+      await t.screenshot('home-grid-end');
+    },
+  },
+  {
+    name: 'a genre chip reloads the grid from page 1 with that genre',
+    run: async (t) => {
+      const page = await t.open('/', { channel: scriptedCatalogue });
+      await firstCardId(page, 'catalogue-grid');
+      const drama = page.getByRole('button', { name: 'Drama', exact: true });
+      await drama.click();
+      await t.waitForConsole('你点击了：Drama');
+      assert.equal(await drama.getAttribute('aria-selected'), 'true');
+      await page.getByTestId('title-card-drama-g2-p1-0').waitFor({ state: 'visible', timeout: 10000 });
+      const last = (await t.calls()).filter((c) => c.method === 'fetchAll').at(-1);
+      assert.deepEqual(last.args, { page: 1, type: 'all', genre: 'drama', country: null, release: null, orderby: null });
+      await t.screenshot('genre-drama');
+    },
+  },
+  {
+    name: 'pulling the Home grid down at its top refreshes it, with a spinner meanwhile',
+    run: async (t) => {
+      const page = await t.open('/', { channel: scriptedCatalogue });
+      await firstCardId(page, 'catalogue-grid');
+      const box = await page.getByTestId('title-card-all-g1-p1-1').boundingBox();
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width / 2, box.y + 20 + i * 20);
+      await page.mouse.up();
+      await page.getByTestId('pull-refresh-indicator').waitFor({ state: 'visible', timeout: 2000 });
+      await t.screenshot('pull-refreshing');
+      await page.getByTestId('title-card-all-g2-p1-0').waitFor({ state: 'visible', timeout: 5000 });
+      await page.getByTestId('pull-refresh-indicator').waitFor({ state: 'detached', timeout: 2000 });
+      const firstPages = (await t.calls()).filter((c) => c.method === 'fetchAll' && c.args.page === 1);
+      assert.equal(firstPages.length, 2);
+      // The drag was a pull, not a tap on the card under the pointer.
+      assert.ok(!(await t.calls()).some((c) => c.method === 'showguanggao'));
+    },
+  },
+  {
+    name: 'the search page finds titles by keyword and by a related word',
+    run: async (t) => {
+      const page = await t.open('/');
+      await firstCardId(page, 'catalogue-grid');
+      await page.getByTestId('tab-search').click();
+      const field = page.getByTestId('search-field');
+      await field.fill('street');
+      await field.press('Enter');
+      const first = await firstCardId(page, 'search-grid');
+      const title = await cardsIn(page, 'search-grid').first().getAttribute('aria-label');
+      assert.match(title, /street/i);
+      const word = page.locator('[data-testid="related-words"] [role="button"]').first();
+      await word.waitFor({ state: 'visible' });
+      const name = await word.getAttribute('aria-label');
+      await page.waitForTimeout(400);
+      await t.screenshot('search-keyword');
+      await word.click();
+      // The related word's search replaces the results; the field keeps the typed text.
+      await page.waitForFunction(
+        (id) => {
+          const card = document.querySelector('[data-testid="search-grid"] [data-testid^="title-card-"]');
+          return card && card.getAttribute('data-testid') !== `title-card-${id}`;
+        },
+        first,
+        { timeout: 10000 },
+      );
+      assert.equal(await field.inputValue(), 'street');
+      assert.ok(name.length > 0);
+      await page.waitForTimeout(400);
+      await t.screenshot('search-related');
+    },
+  },
+  {
+    name: 'tapping a card shows the advertisement, then opens the title page',
+    timeout: 60000,
+    run: async (t) => {
+      const page = await t.open('/');
+      const id = await firstCardId(page, 'catalogue-grid');
+      await page.getByTestId(`title-card-${id}`).click();
+      await page.getByTestId('ad-countdown').waitFor({ state: 'visible', timeout: 10000 });
+      await t.screenshot('advertisement');
+      const close = page.getByTestId('ad-close');
+      await close.waitFor({ state: 'visible', timeout: 10000 });
+      await close.click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByRole('button', { name: 'Back' }).first().waitFor({ state: 'visible', timeout: 10000 });
+      await t.screenshot('title-page');
+      assert.ok(!t.consoleLines.some((l) => l.startsWith('广告展示失败：')));
+    },
+  },
+  {
+    name: 'a series card opens the series page with kind "2"',
+    run: async (t) => {
+      const page = await t.open('/', { channel: scriptedCatalogue });
+      await firstCardId(page, 'catalogue-grid');
+      await page.getByTestId('title-card-all-g1-p1-1').click();
+      // The series page shows its inputs, or (once built) asks for its detail record with them.
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="detail-inputs"]')?.textContent === 'TVDetail id=all-g1-p1-1 type=2' ||
+          (window.__channelCalls ?? []).some(
+            (c) => c.method === 'filmDetail' && c.args.id === 'all-g1-p1-1' && c.args.type === '2',
+          ),
+        null,
+        { timeout: 10000 },
+      );
+      const ad = (await t.calls()).find((c) => c.method === 'showguanggao');
+      assert.deepEqual(ad.args, { type: '3' });
+    },
+  },
+];
