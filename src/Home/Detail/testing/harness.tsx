@@ -16,11 +16,17 @@ import { TVDetail } from '../TVDetail';
 export type Answer = unknown | Promise<unknown>;
 export type ChannelScript = (method: string, args: Record<string, unknown>) => Answer;
 
+/** An answer sent as this exact text instead of as JSON. */
+export class RawText {
+  constructor(readonly text: string) {}
+}
+
 /** Answers channel calls with the script's JSON; a thrown `{message}` is a platform failure. */
 export function scriptChannel(script: ChannelScript): jest.Mock {
-  const invokeMethod = jest.fn(async (method: string, args: Record<string, unknown>) =>
-    JSON.stringify(await script(method, args)),
-  );
+  const invokeMethod = jest.fn(async (method: string, args: Record<string, unknown>) => {
+    const answer = await script(method, args);
+    return answer instanceof RawText ? answer.text : JSON.stringify(answer);
+  });
   (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
   return invokeMethod;
 }

@@ -1,0 +1,259 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { settings } from '../../config';
+import { calls, created, resetFakePlayer } from './testing/fakePlayer';
+import {
+  channelCalls,
+  closeAllModals,
+  deferred,
+  openTitlePage,
+  pass,
+  RawText,
+  scriptChannel,
+  type Answer,
+} from './testing/harness';
+
+jest.mock('./playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
+
+const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
+const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;
+
+function series(seasons: unknown) {
+  return {
+    id: 's1',
+    title: 'Harbour Lights',
+    description: 'A ferry town keeps its secrets.',
+    casts: [],
+    relations: [],
+    ssn_list: seasons,
+  };
+}
+
+const twoSeasons = () => [
+  { id: 'S1', title: 'Season 1', eps_list: [ep('11'), ep('12'), ep('13')] },
+  { id: 'S2', title: 'Season 2', eps_list: [] },
+];
+
+let log: jest.SpyInstance;
+let invoke: jest.Mock;
+
+interface Script {
+  detail?: () => Answer;
+  season?: (id: string) => Answer;
+  episode?: (id: string) => Answer;
+  ad?: () => Answer;
+}
+
+function seriesChannel(script: Script = {}) {
+  invoke = scriptChannel((method, args) => {
+    const id = String(args.id);
+    switch (method) {
+      case 'filmDetail':
+        return script.detail ? script.detail() : series(twoSeasons());
+      case 'tvSeasonInfo':
+        return script.season ? script.season(id) : { eps_list: [ep(`${id.slice(1)}1`), ep(`${id.slice(1)}2`)] };
+      case 'tvEpisodeUrl':
+        return script.episode ? script.episode(id) : [{ playUrl: address(id) }];
+      case 'showguanggao':
+        return script.ad ? script.ad() : { code: '0' };
+    }
+    throw { message: `unexpected ${method}` };
+  });
+}
+
+const logged = (text: string) => log.mock.calls.some(([line]) => line === text);
+const tap = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const chipsIn = (row: string) =>
+  within(screen.getByTestId(row))
+    .queryAllByRole('button')
+    .map((chip) => `${chip.props.accessibilityLabel}${chip.props.accessibilityState?.selected ? '*' : ''}`);
+
+async function finish(index: number) {
+  await act(async () => created.engines[index].finishInit());
+  await pass();
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetFakePlayer();
+  jest.clearAllMocks();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => closeAllModals());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('series page: seasons and episodes', () => {
+  it('plays the first episode of a first season that has its episodes, with the client token, no season request', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail', 's1');
+    expect(channelCalls(invoke, 'filmDetail')).toEqual([{ id: 's1', type: '2' }]);
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([]);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+    expect(logged(`播放url ${address('e11')}`)).toBe(true);
+    expect(created.engines[0].source).toEqual({ uri: address('e11'), headers: { 'User-Agent': settings.userAgent } });
+    expect(chipsIn('season-row')).toEqual(['Season 1*', 'Season 2']);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
+
+    await finish(0);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    await act(async () => created.engines[0].progress(75.4));
+    expect(logged('当前播放进度：75s / 900s')).toBe(true);
+  });
+
+  it('loads an empty first season behind the overlay, fills the row and plays the first loaded episode', async () => {
+    const answer = deferred();
+    seriesChannel({ detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]), season: () => answer.promise });
+    await openTitlePage('TVDetail');
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([{ id: 'S1' }]);
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([]);
+
+    await act(async () => answer.resolve({ eps_list: [ep('11'), ep('12')] }));
+    await pass();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12']);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+  });
+
+  it('loads each empty season once, keeps the playing episode, and highlights it only in its own season', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+
+    await tap('Season 2');
+    await pass();
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([{ id: 'S2' }]);
+    expect(chipsIn('season-row')).toEqual(['Season 1', 'Season 2*']);
+    expect(chipsIn('episode-row')).toEqual(['Episode 21', 'Episode 22']);
+    expect(created.engines[0].released).toBe(0);
+
+    await tap('Season 1');
+    await pass();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
+    await tap('Season 2');
+    await pass();
+    await tap('Season 2');
+    await pass();
+    expect(chipsIn('episode-row')).toEqual(['Episode 21', 'Episode 22']);
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toHaveLength(1);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+  });
+
+  it('starts the playing episode again when its chip is tapped', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 11');
+    await pass();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e11' }]);
+    await finish(1);
+    expect(screen.getByText('frame2 of engine2')).toBeTruthy();
+    expect(created.engines[0].released).toBe(1);
+  });
+
+  it.each([
+    ['an error record', () => Promise.reject({ message: 'down' })],
+    ['an empty list', () => []],
+    ['a first element without "playUrl"', () => [{}]],
+    ['a "playUrl" that is not text', () => [{ playUrl: 7 }]],
+    ['a map instead of a list', () => ({ playUrl: address('e12') })],
+  ])('an episode whose address answer is %s changes only the highlighted episode', async (_label, answer) => {
+    seriesChannel({ episode: (id) => (id === 'e12' ? answer() : [{ playUrl: address(id) }]) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    calls.length = 0;
+
+    await tap('Episode 12');
+    await pass();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    expect(created.engines).toHaveLength(1);
+    expect(calls).toEqual([]);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('播放url'))).toHaveLength(1);
+  });
+
+  it('shows the last episode to finish initialising when starts overlap, and releases the others', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await tap('Episode 13');
+    await pass();
+    expect(created.engines.map((e) => e.source.uri)).toEqual([address('e11'), address('e12'), address('e13')]);
+
+    await finish(2);
+    expect(screen.getByText('frame2 of engine3')).toBeTruthy();
+    await finish(1);
+    expect(screen.getByText('frame3 of engine2')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13*']);
+    expect(created.engines.map((e) => e.released)).toEqual([1, 0, 1]);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pass();
+    expect(created.engines.map((e) => e.released > 0)).toEqual([true, true, true]);
+  });
+});
+
+describe('series page: records it cannot play', () => {
+  it.each<[string, Script]>([
+    ['a failed detail call', { detail: () => new RawText('<html>') }],
+    ['the error record', { detail: () => Promise.reject({ message: 'down' }) }],
+    ['a record without seasons', { detail: () => ({ title: 'Harbour Lights' }) }],
+    ['a first season without an id', { detail: () => series([{ title: 'Season 1', eps_list: [] }]) }],
+    ['a season whose episodes never arrive', { season: () => ({ eps_list: [] }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
+    ['a failing season request', { season: () => Promise.reject({ message: 'down' }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
+    ['a season answer that is not JSON', { season: () => new RawText('oops'), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
+  ])('after %s the page says so, takes the overlay down and can be left', async (_label, script) => {
+    seriesChannel(script);
+    await openTitlePage('TVDetail');
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('No episode to play')).toBeTruthy();
+    expect(screen.queryByTestId('detail-spinner')).toBeNull();
+    expect(created.engines).toHaveLength(0);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pass();
+    expect(screen.getByText('Home page')).toBeTruthy();
+  });
+});
+
+describe('series page: the advertisement gate', () => {
+  it('gates each episode until an ad is watched, then lets every episode of the visit play on', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await act(async () => created.engines[0].progress(601));
+    await tap('Cancel');
+
+    // another episode plays up to 600 s and is gated again
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    await act(async () => created.engines[1].progress(600.9));
+    expect(screen.queryByText('Notice')).toBeNull();
+    await act(async () => created.engines[1].progress(601.2));
+    expect(screen.getByText('Notice')).toBeTruthy();
+
+    await tap('Watch Ads');
+    await pass(300);
+    expect(channelCalls(invoke, 'tvEpisodeUrl').slice(-1)).toEqual([{ id: 'e12' }]);
+    await finish(2);
+    await pass(300);
+    expect(calls).toEqual(expect.arrayContaining(['engine3.seekTo(601000000)', 'engine3.play', 'frame3.play']));
+
+    log.mockClear();
+    await tap('Episode 13');
+    await pass();
+    await finish(3);
+    calls.length = 0;
+    await act(async () => created.engines[3].progress(700));
+    expect(calls).toEqual([]);
+    expect(screen.queryByText('Notice')).toBeNull();
+    expect(log.mock.calls.some(([line]) => String(line).startsWith('当前播放进度'))).toBe(false);
+  });
+});
