@@ -8,7 +8,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../../globals';
 import type { RootStackParamList } from '../routes';
-import { EngineVideoView, PlayerFrameContext, frameById, useFrameChanges } from './frame';
+import { EngineVideoView, PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
 
@@ -97,7 +97,7 @@ export function FullScreenPlayerPage({ route }: Props) {
       <StatusBar hidden />
       {frame && !frame.isReleased ? (
         <PlayerFrameContext.Provider value={frame}>
-          <EngineVideoView engine={frame.engine} style={StyleSheet.absoluteFill} />
+          <EngineVideoView engine={frame.engine} style={videoFill} />
           {controls}
         </PlayerFrameContext.Provider>
       ) : null}

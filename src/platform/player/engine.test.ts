@@ -108,7 +108,7 @@ describe('the playback engine over expo-video', () => {
     expect(engine.aspectRatio).toBe(1);
   });
 
-  it('plays as intended through rebuffering, stops at the end, and seeks in microseconds', async () => {
+  it('plays as intended through rebuffering and late events, stops at the end, and seeks in microseconds', async () => {
     const { engine, player, listener } = await ready();
     await engine.play();
     expect(player.play).toHaveBeenCalled();
@@ -117,6 +117,11 @@ describe('the playback engine over expo-video', () => {
     player.setStatus('loading');
     player.setPlaying(false);
     expect(engine.isPlaying).toBe(true);
+    // A start that arrives after the pause that undid it does not revive it.
+    await engine.pause();
+    player.setPlaying(true);
+    expect(engine.isPlaying).toBe(false);
+    await engine.play();
     player.emit('playToEnd');
     expect(engine.isPlaying).toBe(false);
 

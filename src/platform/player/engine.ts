@@ -79,7 +79,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
     this.status = this.player.status;
     this.subscriptions.push(
       this.player.addListener('statusChange', (e) => this.onStatus(e.status, e.error?.message)),
-      this.player.addListener('playingChange', (e) => this.onPlayingChange(e.isPlaying)),
+      this.player.addListener('playingChange', () => this.onPlayingChange()),
       this.player.addListener('timeUpdate', (e) => this.onTimeUpdate(e.currentTime, e.bufferedPosition)),
       this.player.addListener('playToEnd', () => this.onPlayToEnd()),
       this.player.addListener('sourceLoad', (e) => {
@@ -251,11 +251,10 @@ export class ExpoVideoEngine implements PlaybackEngine {
     this.notify();
   }
 
-  private onPlayingChange(isPlaying: boolean): void {
+  private onPlayingChange(): void {
     if (this.released) return;
-    // Android reports false while rebuffering, so only a start changes what we intend;
-    // stops come from pause() and the end of the stream.
-    if (isPlaying) this.intendPlaying = true;
+    // Only our own calls, the end and failures change what we intend: Android reports
+    // not-playing while it rebuffers, and a start can arrive after the pause that undid it.
     this.notify();
   }
 

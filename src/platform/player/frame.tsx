@@ -180,12 +180,18 @@ export function PlayerFrameView({ frame }: { frame: PlayerFrame }) {
   return (
     <PlayerFrameContext.Provider value={frame}>
       <View style={styles.frame} testID="player-frame">
-        {showVideo ? <EngineVideoView key={frame.id} engine={frame.engine} style={StyleSheet.absoluteFill} /> : null}
+        {showVideo ? <EngineVideoView key={frame.id} engine={frame.engine} style={videoFill} /> : null}
         {controls}
       </View>
     </PlayerFrameContext.Provider>
   );
 }
+
+/**
+ * Sized explicitly: on web the style goes to the <video> as CSS, where left/right/top/bottom
+ * alone leave a replaced element at its intrinsic size.
+ */
+export const videoFill: ViewStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', overflow: 'hidden' },

@@ -1,0 +1,104 @@
+// The player on a title page: it starts by itself, its controls hide and come back, the
+// progress bar seeks, and full screen takes the video over and hands it back.
+import assert from 'node:assert/strict';
+
+const byTestId = (id) => `[data-testid="${id}"]`;
+
+async function closeAdvertisement(page) {
+  const countdown = page.locator(byTestId('ad-countdown'));
+  await countdown.waitFor({ timeout: 15000 });
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', byTestId('ad-countdown'), {
+    timeout: 15000,
+  });
+  await page.click(byTestId('ad-close'));
+  await countdown.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Every connected media element that has a source. */
+const videos = (page) =>
+  page.evaluate(() =>
+    [...document.querySelectorAll('video')]
+      .filter((v) => v.isConnected && v.getAttribute('src'))
+      .map((v) => ({ time: v.currentTime, paused: v.paused, duration: v.duration, width: v.videoWidth })),
+  );
+
+async function waitForVideo(page, test, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < deadline) {
+    const all = await videos(page);
+    last = all;
+    if (all.length === 1 && test(all[0])) return all[0];
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
+}
+
+const shown = (page, id) => page.locator(`${byTestId(id)}:visible`);
+
+export const journeys = [
+  {
+    name: 'the player starts, hides and shows its controls, seeks, and goes full screen and back',
+    timeout: 120000,
+    async run(t) {
+      const page = await t.open('/');
+      await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
+      // Films only, so the card opens the movie page.
+      await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
+      await page.waitForTimeout(1200);
+      await page.locator('[data-testid^="title-card-"]:visible').first().click();
+      await closeAdvertisement(page);
+
+      // It plays from the start by itself, with the controls shown at first.
+      const started = await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start');
+      assert.ok(started.width > 0, 'the picture has a size');
+      await shown(page, 'controls-play-pause').waitFor({ timeout: 2000 });
+      assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1);
+      await t.screenshot('playing');
+
+      // Untouched, the controls hide after 3 s; a tap on the player brings them back.
+      await shown(page, 'controls-play-pause').waitFor({ state: 'hidden', timeout: 4500 });
+      assert.equal(await page.locator(byTestId('controls-progress')).count(), 0, 'the bar hides too');
+      await t.screenshot('controls-hidden');
+      await shown(page, 'controls-toggle').click();
+      await shown(page, 'controls-play-pause').waitFor({ timeout: 1000 });
+
+      // A tap at the middle of the bar seeks there.
+      const bar = shown(page, 'controls-progress');
+      const box = await bar.boundingBox();
+      const before = (await videos(page))[0];
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      const seeked = await waitForVideo(page, (v) => Math.abs(v.time - v.duration / 2) < 5, 'at the middle', 5000);
+      assert.ok(seeked.time > before.time + 60, `seeked forward from ${before.time} to ${seeked.time}`);
+      const positionText = (await shown(page, 'controls-position').innerText()).trim();
+      const [mm, ss] = positionText.split(':').map(Number);
+      assert.ok(Math.abs(mm * 60 + ss - seeked.time) < 2, `the position text ${positionText} follows the seek to ${seeked.time}`);
+      await t.screenshot('seeked');
+
+      // Full screen: its own page with its own controls, one video at the same place.
+      await shown(page, 'controls-fullscreen').click();
+      const full = page.locator(byTestId('fullscreen-player'));
+      await full.waitFor({ timeout: 5000 });
+      await full.getByRole('button', { name: 'Exit full screen' }).waitFor({ timeout: 3000 });
+      const inFull = await waitForVideo(page, (v) => v.time > 0, 'shown full screen', 5000);
+      assert.ok(Math.abs(inFull.time - seeked.time) < 5, `kept the position: ${seeked.time} → ${inFull.time}`);
+      // The covered title page pauses by design; play goes on from the controls.
+      await full.getByRole('button', { name: 'Play', exact: true }).click();
+      const playingFull = await waitForVideo(page, (v) => !v.paused && v.time > inFull.time + 0.5, 'playing full screen');
+      await t.screenshot('fullscreen');
+
+      // Its own controls hide on their own timer too.
+      await full.locator(byTestId('controls-play-pause')).waitFor({ state: 'hidden', timeout: 4500 });
+      await full.locator(byTestId('controls-toggle')).click();
+      await full.getByRole('button', { name: 'Exit full screen' }).click();
+      await full.waitFor({ state: 'detached', timeout: 5000 });
+      const back = await waitForVideo(page, (v) => !v.paused && v.time >= playingFull.time, 'playing on the title page again');
+      assert.ok(back.time < playingFull.time + 10, `position carried back: ${back.time}`);
+      // The title page's controls kept their own state (hidden by now); a tap shows them.
+      if (!(await shown(page, 'controls-fullscreen').count())) await shown(page, 'controls-toggle').click();
+      await shown(page, 'controls-fullscreen').waitFor({ timeout: 3000 });
+      assert.equal(await page.getByRole('button', { name: 'Enter full screen' }).count(), 1);
+      await t.screenshot('back-from-fullscreen');
+    },
+  },
+];
