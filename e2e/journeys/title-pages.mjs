@@ -137,4 +137,56 @@ export const journeys = [
       assert.ok(back.paused, 'the covered film stays paused on return');
     },
   },
+  {
+    name: 'a series switches season, plays another episode, and after one watched ad plays any episode past 600 s',
+    timeout: 150000,
+    async run(t) {
+      const { page } = await openFirstTitle(t, 'Series');
+      await t.waitForConsole('播放url ');
+      await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing the first episode');
+      const chips = (row) => page.locator(`${byTestId(row)} [role="button"]`);
+      const labels = async (row) => chips(row).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+      const starts = () => t.consoleLines.filter((l) => l.startsWith('播放url ')).length;
+
+      const seasons = await labels('season-row');
+      assert.ok(seasons.length >= 2, `at least two seasons: ${seasons}`);
+      const firstRow = await labels('episode-row');
+      await chips('season-row').nth(1).click();
+      await page.waitForFunction(
+        ([sel, before]) => {
+          const now = [...document.querySelectorAll(sel)].map((e) => e.getAttribute('aria-label'));
+          return now.length > 0 && now.join('|') !== before;
+        },
+        [`${byTestId('episode-row')} [role="button"]`, firstRow.join('|')],
+        { timeout: 10000 },
+      );
+      assert.equal(await page.locator(byTestId('loading-overlay')).count(), 0, 'overlay down after the season loads');
+      assert.equal(starts(), 1, 'switching season plays nothing');
+      await t.screenshot('second-season');
+
+      // another episode starts from its beginning
+      await chips('episode-row').first().click();
+      const deadline = Date.now() + 10000;
+      while (starts() < 2 && Date.now() < deadline) await page.waitForTimeout(100);
+      assert.equal(starts(), 2, 'the tapped episode started');
+      await waitForVideo(page, (v) => !v.paused && v.time < 5, 'playing the new episode from its start');
+
+      await meetGate(t, page);
+      assert.ok(t.consoleLines.some((l) => /^当前播放进度：60[01]s \/ 640s$/.test(l)), 'progress lines written while gated');
+      await watchAdsFromPrompt(page);
+      await waitForVideo(page, (v) => !v.paused && v.time >= 601 && v.time < 603, 'resumed at 601 s');
+      await t.screenshot('episode-after-ad');
+
+      // any other episode now plays past 600 s without a prompt
+      await chips('episode-row').nth(1).click();
+      const deadline2 = Date.now() + 10000;
+      while (starts() < 4 && Date.now() < deadline2) await page.waitForTimeout(100);
+      assert.equal(starts(), 4, 'reload after the ad, then the next episode');
+      await waitForVideo(page, (v) => !v.paused && v.time < 5, 'playing the next episode from its start');
+      await seekVideo(page, 600.5);
+      await waitForVideo(page, (v) => !v.paused && v.time > 602.5, 'playing past 602 s', 8000);
+      assert.equal(await prompt(page).count(), 0, 'no prompt once an ad was watched');
+      await t.screenshot('next-episode-past-gate');
+    },
+  },
 ];
