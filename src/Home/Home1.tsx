@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { errorText, movieItemFor } from './MovieItem';
@@ -177,7 +177,7 @@ function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void
   }
 }
 
-const renderCatalogueEntry = (entry: unknown) => movieItemFor(entry, 'm_type_2');
+const renderCatalogueEntry = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'm_type_2', cell);
 
 export function Home1() {
   const state = usePageState(() => new _Home1State({}), {});

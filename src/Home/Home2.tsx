@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Chip, ChipRow } from './FilterView';
@@ -159,7 +159,7 @@ function readWords(record: unknown): string[] {
   return words as string[];
 }
 
-const renderResult = (entry: unknown) => movieItemFor(entry, 'data_type');
+const renderResult = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'data_type', cell);
 
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../globals';
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
@@ -21,6 +21,8 @@ export interface MoVieChildItemProps {
 export interface MovieItemProps extends MoVieChildItemProps {
   id: string;
   rawType: string;
+  /** The cell's size, from the grid or strip that holds the card. */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** The text of a failure, as it is shown after a fixed prefix. */
@@ -93,10 +95,10 @@ function Cover({ cover }: { cover: string }) {
   const [status, setStatus] = useState<CoverStatus>('loading');
   const [fraction, setFraction] = useState<number | null>(null);
   return (
-    <View style={styles.cover}>
+    <>
       <Image
         source={{ uri: cover }}
-        style={StyleSheet.absoluteFill}
+        style={styles.cover}
         contentFit="cover"
         contentPosition="center"
         accessibilityIgnoresInvertColors
@@ -118,7 +120,7 @@ function Cover({ cover }: { cover: string }) {
           )}
         </View>
       )}
-    </View>
+    </>
   );
 }
 
@@ -134,7 +136,6 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
           <Text style={styles.rate}>{rate}</Text>
         </View>
       </View>
-      <View style={styles.gap} />
       <View style={styles.titleArea}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
@@ -145,10 +146,10 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
 }
 
 /** The title card: its content in a tap area that opens the title. */
-export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawType }: MovieItemProps) {
+export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawType, style }: MovieItemProps) {
   return (
     <Pressable
-      style={styles.tap}
+      style={style ?? styles.tap}
       onPress={() => void openTitle(id, rawType)}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -163,7 +164,7 @@ export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawTy
  * The card for one title entry, or nothing when the entry has a missing or non-text value:
  * a bad entry costs its own card, never the grid.
  */
-export function movieItemFor(entry: unknown, rawKindKey: 'm_type_2' | 'data_type') {
+export function movieItemFor(entry: unknown, rawKindKey: 'm_type_2' | 'data_type', style?: StyleProp<ViewStyle>) {
   let fields;
   try {
     fields = readTitleEntry(entry, rawKindKey);
@@ -171,7 +172,7 @@ export function movieItemFor(entry: unknown, rawKindKey: 'm_type_2' | 'data_type
     if (error instanceof RecordError) return null;
     throw error;
   }
-  return <MovieItem {...fields} />;
+  return <MovieItem {...fields} style={style} />;
 }
 
 const styles = StyleSheet.create({
@@ -181,6 +182,7 @@ const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden' },
   coverBox: {
     ...StyleSheet.absoluteFill,
+    borderRadius: 8,
     backgroundColor: LOADING_GREY,
     alignItems: 'center',
     justifyContent: 'center',
@@ -198,7 +200,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   rate: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  gap: { height: 4 },
-  titleArea: { flex: 1, paddingHorizontal: 2 },
+  // the 4 between the image area and the title
+  titleArea: { flex: 1, marginTop: 4, paddingHorizontal: 2 },
   title: { fontSize: 12, textAlign: 'center' },
 });

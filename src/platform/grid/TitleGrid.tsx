@@ -8,6 +8,8 @@ import {
   View,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type StyleProp,
+  type ViewStyle,
 } from 'react-native';
 
 import { usePullToRefresh } from '../pullToRefresh';
@@ -33,7 +35,8 @@ export interface TitleGridProps {
   busyOnly: boolean;
   /** Content of the full-height box shown under the header when there are no entries. */
   empty: ReactNode;
-  renderEntry: (entry: unknown) => ReactElement | null;
+  /** One card, sized by the given cell style; null leaves the cell out. */
+  renderEntry: (entry: unknown, cell: StyleProp<ViewStyle>) => ReactElement | null;
   /** Bumped by the page on every rebuild, since entries may grow in place. */
   version: number;
   onRefresh?: () => Promise<unknown>;
@@ -53,6 +56,7 @@ export function TitleGrid(props: TitleGridProps) {
   const height = viewport?.height ?? window.height;
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
+  const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
 
   const pull = usePullToRefresh(onRefresh ?? (async () => {}), () => controller.atTop);
 
@@ -64,18 +68,15 @@ export function TitleGrid(props: TitleGridProps) {
   }, [busyOnly, busyCell, entries, entries.length, version]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Cell>) => (
-      <View style={{ width: cellWidth, height: cellHeight }}>
-        {item === BUSY_CELL ? (
-          <View style={styles.busyCell} testID="grid-busy-cell">
-            <ActivityIndicator accessibilityLabel="Loading more" />
-          </View>
-        ) : (
-          renderEntry(item)
-        )}
-      </View>
-    ),
-    [cellWidth, cellHeight, renderEntry],
+    ({ item }: ListRenderItemInfo<Cell>) =>
+      item === BUSY_CELL ? (
+        <View style={[cell, styles.busyCell]} testID="grid-busy-cell">
+          <ActivityIndicator accessibilityLabel="Loading more" />
+        </View>
+      ) : (
+        renderEntry(item, cell)
+      ),
+    [cell, renderEntry],
   );
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
@@ -114,9 +115,9 @@ export function TitleGrid(props: TitleGridProps) {
         onLayout={onLayout}
         alwaysBounceVertical
         overScrollMode="always"
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={5}
+        initialNumToRender={2}
+        maxToRenderPerBatch={3}
+        windowSize={2.5}
         removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         {...pull.listProps}
@@ -141,6 +142,6 @@ const styles = StyleSheet.create({
   row: { paddingHorizontal: GRID_PADDING, gap: GRID_GAP },
   rowGap: { height: GRID_GAP },
   footer: { height: GRID_PADDING },
-  busyCell: { flex: 1, padding: 8, alignItems: 'center', justifyContent: 'center' },
+  busyCell: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });
