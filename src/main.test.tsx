@@ -53,7 +53,8 @@ function loadMain(): typeof import('./main') {
 async function renderApp(MyApp: () => React.JSX.Element) {
   const React = require('react') as typeof import('react');
   render(React.createElement(MyApp));
-  await act(async () => {});
+  // Lets the first answers and effects settle.
+  for (let i = 0; i < 5; i++) act(() => jest.advanceTimersByTime(1));
   fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }
 
