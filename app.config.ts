@@ -111,7 +111,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   // Portrait is only the activity's initial request: the full-screen player turns it
   // landscape at run time (configChanges keeps the activity alive through the turn).
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   scheme: 'lumivo',
   android: {
     package: env.LUMIVO_ANDROID_PACKAGE ?? 'app.lumivo.android',
