@@ -1,14 +1,12 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
-import { navigatorKey } from '../../globals';
 import { usePageState } from '../../platform/pageState';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { isMap, type JsonMap } from '../../SDK/records';
 import { errorText } from '../MovieItem';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePlaybackState, TitlePlayerView, usePageRouteKey } from './playback';
+import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, usePageRouteKey } from './playback';
 import { RelatedGroups } from './RelatedGroups';
 
 export interface MovieDetailProps {
@@ -73,29 +71,18 @@ export function MovieDetail({ id, type }: MovieDetailProps) {
   const hasDetail = Object.keys(detail).length > 0;
   const casts = Array.isArray(detail.casts) ? detail.casts : [];
   return (
-    <View style={styles.page}>
-      <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
-        <Appbar.Content title="Details" />
-      </Appbar.Header>
-      <TitlePlayerView state={state} />
-      <View style={styles.gap} />
-      <View style={styles.content}>
-        {hasDetail && (
-          <ScrollView contentContainerStyle={styles.list} testID="detail-content">
-            <VideoInfo detail={detail} />
-            {casts.length > 0 ? StarView(casts) : <View />}
-            <RelatedGroups relations={detail.relations} />
-          </ScrollView>
-        )}
-      </View>
-    </View>
+    <TitlePageFrame player={<TitlePlayerView state={state} />}>
+      {hasDetail && (
+        <ScrollView contentContainerStyle={styles.list} testID="detail-content">
+          <VideoInfo detail={detail} />
+          {casts.length > 0 ? StarView(casts) : <View />}
+          <RelatedGroups relations={detail.relations} />
+        </ScrollView>
+      )}
+    </TitlePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  gap: { height: 8 },
-  content: { flex: 1 },
   list: { gap: 8 },
 });

@@ -1,8 +1,6 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { settings } from '../../config';
-import { navigatorKey } from '../../globals';
 import { usePageState } from '../../platform/pageState';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { isMap, RecordError, type JsonMap } from '../../SDK/records';
@@ -10,7 +8,7 @@ import { FilterView } from '../FilterView';
 import { errorText } from '../MovieItem';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePlaybackState, TitlePlayerView, usePageRouteKey, wholeSeconds } from './playback';
+import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, usePageRouteKey, wholeSeconds } from './playback';
 import { RelatedGroups } from './RelatedGroups';
 import { hideLoading, showFullScreenLoading } from './utils';
 
@@ -188,30 +186,19 @@ export function TVDetail({ id, type }: TVDetailProps) {
   const state = usePageState((widget) => new _TVDetailState(widget, routeKey), { id, type });
   const loaded = Object.keys(state.detail).length > 0;
   return (
-    <View style={styles.page}>
-      <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
-        <Appbar.Content title="Details" />
-      </Appbar.Header>
-      {state._buildVideoPlayer()}
-      <View style={styles.gap} />
-      <View style={styles.content}>
-        {loaded ? (
-          state._buildContentList()
-        ) : state._nothingToPlay ? null : (
-          <View style={styles.busy}>
-            <ActivityIndicator accessibilityLabel="Loading details" testID="detail-spinner" />
-          </View>
-        )}
-      </View>
-    </View>
+    <TitlePageFrame player={state._buildVideoPlayer()}>
+      {loaded ? (
+        state._buildContentList()
+      ) : state._nothingToPlay ? null : (
+        <View style={styles.busy}>
+          <ActivityIndicator accessibilityLabel="Loading details" testID="detail-spinner" />
+        </View>
+      )}
+    </TitlePageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  gap: { height: 8 },
-  content: { flex: 1 },
   list: { gap: 8 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

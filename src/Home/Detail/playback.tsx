@@ -1,8 +1,9 @@
 import { useRoute } from '@react-navigation/native';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 
-import { routeObserver } from '../../globals';
+import { navigatorKey, routeObserver } from '../../globals';
 import { pushModal, type ModalHandle } from '../../platform/modals';
 import { PageState } from '../../platform/pageState';
 import type { RouteAware } from '../../platform/routeObserver';
@@ -270,7 +271,25 @@ export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unk
   );
 }
 
+/** Both title pages: the "Details" bar with its back control, the player, a gap of 8, the content. */
+export function TitlePageFrame({ player, children }: { player: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated={false}>
+        <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
+        <Appbar.Content title="Details" />
+      </Appbar.Header>
+      {player}
+      <View style={styles.gap} />
+      <View style={styles.content}>{children}</View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap: { height: 8 },
+  content: { flex: 1 },
   placeholder: {
     height: 200,
     width: '100%',
