@@ -8,7 +8,7 @@ import { exportWeb } from './export.mjs';
 import { Journey, launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
-const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+const DIST = process.env.E2E_DIST ?? 'dist-bench';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 if (!process.env.E2E_SKIP_EXPORT || !existsSync(join(DIST, 'index.html'))) {
