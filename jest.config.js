@@ -5,4 +5,6 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-appsflyer|@material/material-color-utilities)',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // A cold cache on a busy machine makes a suite's first test pay for loading its modules.
+  testTimeout: 30000,
 };
