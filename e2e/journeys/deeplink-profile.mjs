@@ -16,7 +16,7 @@ function loadServiceModule(file, cache = new Map()) {
   const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
   });
-  const load = (spec) => (spec.startsWith('.') ? loadServiceModule(resolve(dirname(file), `${spec}.ts`), cache) : require(spec));
+  const load = (specifier) => (specifier.startsWith('.') ? loadServiceModule(resolve(dirname(file), `${specifier}.ts`), cache) : require(specifier));
   new Function('require', 'module', 'exports', outputText)(load, module, module.exports);
   return module.exports;
 }
