@@ -174,10 +174,9 @@ export const journeys = [
       const page = await t.open('/', { channel: scriptedCatalogue });
       await firstCardId(page, 'catalogue-grid');
       await page.getByTestId('title-card-all-g1-p1-1').click();
-      // The series page shows its inputs, or (once built) asks for its detail record with them.
+      // The series page asks for its detail record with the card's id and kind "2".
       await page.waitForFunction(
         () =>
-          document.querySelector('[data-testid="detail-inputs"]')?.textContent === 'TVDetail id=all-g1-p1-1 type=2' ||
           (window.__channelCalls ?? []).some(
             (c) => c.method === 'filmDetail' && c.args.id === 'all-g1-p1-1' && c.args.type === '2',
           ),

@@ -31,13 +31,8 @@ assert.ok(both && movieOnly, 'the catalogue has a title known as both kinds and 
 const byTestId = (id) => `[data-testid="${id}"]`;
 const visibleText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true');
 
-/** The series page: its placeholder names its inputs; the full page shows its season row. */
-const seriesPage = (page, id) =>
-  page
-    .getByText(`TVDetail id=${id} type=2`, { exact: true })
-    .or(page.getByText('Season 1', { exact: true }))
-    .locator('visible=true')
-    .first();
+/** The series page shows its season row. */
+const seriesPage = (page) => page.getByText('Season 1', { exact: true }).locator('visible=true').first();
 
 async function back(page) {
   await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
@@ -54,7 +49,8 @@ export const journeys = [
       // One page over the main screen: Back shows the tabs again.
       await back(page);
       await page.locator(byTestId('tab-home')).waitFor({ state: 'visible', timeout: 5000 });
-      assert.equal(await page.getByText(`TVDetail id=${movieOnly.id} type=2`).count(), 0, 'no series page was opened');
+      // A series page would have asked for an episode's address.
+      assert.ok(!t.consoleLines.some((l) => l.startsWith('播放url ')), 'no series page was opened');
     },
   },
   {
@@ -65,11 +61,11 @@ export const journeys = [
       // The movie page is on top: its record's title shows and the series page is covered.
       await page.locator(byTestId('detail-content')).locator('visible=true').first().waitFor({ timeout: 15000 });
       await visibleText(page, both.title).first().waitFor({ timeout: 15000 });
-      assert.equal(await seriesPage(page, both.id).count(), 0, 'the series page is under the movie page');
+      assert.equal(await seriesPage(page).count(), 0, 'the series page is under the movie page');
       await t.screenshot('movie-on-top');
 
       await back(page);
-      await seriesPage(page, both.id).waitFor({ timeout: 10000 });
+      await seriesPage(page).waitFor({ timeout: 10000 });
       await t.screenshot('series-below');
 
       await back(page);
