@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { errorText, movieItemFor } from './MovieItem';
+import { movieItemFor } from './MovieItem';
 import { FilterView } from './FilterView';
 import { showMessage } from '../platform/messenger';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
 import { TitleGrid } from '../platform/grid/TitleGrid';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { first, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
+import { errorText, first, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
 
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 

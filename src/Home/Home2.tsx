@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import { Appbar } from 'react-native-paper';
 
 import { Chip, ChipRow } from './FilterView';
-import { errorText, movieItemFor } from './MovieItem';
+import { movieItemFor } from './MovieItem';
 import { navigatorKey } from '../globals';
 import { dropFocus, FocusNode } from '../platform/focus';
 import { ScrollController } from '../platform/grid/ScrollController';
@@ -11,7 +11,7 @@ import { TitleGrid } from '../platform/grid/TitleGrid';
 import { showMessage } from '../platform/messenger';
 import { PageState, StateKey, usePageState } from '../platform/pageState';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { hasKey, readList, RecordError } from '../SDK/records';
+import { errorText, hasKey, readList, RecordError } from '../SDK/records';
 
 export const SEARCH_HINT = 'Search movie, TV, or actor';
 

@@ -7,7 +7,7 @@ import { navigatorKey } from '../globals';
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
 import { pushOn } from '../platform/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { readTitleEntry, RecordError, titleKind } from '../SDK/records';
+import { errorText, readTitleEntry, RecordError, titleKind } from '../SDK/records';
 
 const LOADING_GREY = '#E0E0E0';
 const AMBER = '#FFC107';
@@ -26,10 +26,6 @@ export interface MovieItemProps extends MoVieChildItemProps {
 }
 
 /** The text of a failure, as it is shown after a fixed prefix. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * Opens a title: overlay, advertisement, overlay closed, then the series or movie page.
  * Whatever the advertisement answers (an error record included) counts as done; only a

@@ -110,3 +110,8 @@ export interface FilterEntry {
 export function readFilterEntry(entry: unknown): { id: unknown; title: string } {
   return { id: asMap(entry, 'entry').id, title: readText(entry, 'title') };
 }
+
+/** The text of a failure as pages show and log it: an Error's message, anything else as text. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

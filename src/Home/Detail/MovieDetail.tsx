@@ -2,8 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '../../platform/pageState';
 import { QORBSDK } from '../../SDK/QORBSDK';
-import { isMap, type JsonMap } from '../../SDK/records';
-import { errorText } from '../MovieItem';
+import { errorText, isMap, type JsonMap } from '../../SDK/records';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
 import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, usePageRouteKey } from './playback';

@@ -9,8 +9,7 @@ import { PageState } from '../../platform/pageState';
 import type { RouteAware } from '../../platform/routeObserver';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../platform/player/types';
 import { QORBSDK } from '../../SDK/QORBSDK';
-import { isMap } from '../../SDK/records';
-import { errorText } from '../MovieItem';
+import { errorText, isMap } from '../../SDK/records';
 import { createPlaybackEngine, createPlayerFrame, MyControls, PlayerFrameView } from './playerDeps';
 import { hideLoading, showFullScreenLoading } from './utils';
 
