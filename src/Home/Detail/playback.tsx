@@ -51,6 +51,8 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   // An advertisement is being shown: the gate still pauses but opens no prompt over it.
   private _adRunning = false;
   private _gating = false;
+  // Another full page lies over this one.
+  private _covered = false;
   // Engines still initialising; released at tear-down even if they never settle.
   private readonly _starting = new Set<PlaybackEngine>();
 
@@ -73,6 +75,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   }
 
   didPushNext(): void {
+    this._covered = true;
     if (this.videoController) settle(this.videoController.pause());
     console.log('页面将被覆盖，暂停播放');
   }
@@ -83,6 +86,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
 
   didPopNext(): void {
     // Shown again: playback stays paused until the user plays.
+    this._covered = false;
   }
 
   override dispose(): void {
@@ -120,6 +124,9 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
         looping: false,
       });
       this._replacePair(engine, frame);
+      // A stream that became ready under another page (a title opened before the player
+      // was up) waits, paused, like one that was playing when it was covered.
+      if (this._covered) settle(engine.pause());
       if (startSeconds !== undefined) {
         this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
           console.log(`${this._startFailureLine}${errorText(error)}`),
