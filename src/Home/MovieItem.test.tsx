@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { movieItemFor, MovieItem } from './MovieItem';
-import { openModals, popTopModal, pushModal } from '../platform/modals';
+import { closeModal, openModals, pushModal } from '../platform/modals';
 import * as routes from '../platform/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
 
@@ -14,7 +14,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  while (popTopModal());
+  [...openModals()].reverse().forEach((entry) => closeModal(entry.id));
   jest.restoreAllMocks();
 });
 

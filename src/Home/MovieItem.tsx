@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigatorKey } from '../globals';
+import { navigatorKey, routeObserver } from '../globals';
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
 import { pushOn } from '../platform/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
@@ -25,24 +25,25 @@ export interface MovieItemProps extends MoVieChildItemProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The text of a failure, as it is shown after a fixed prefix. */
 /**
  * Opens a title: overlay, advertisement, overlay closed, then the series or movie page.
  * Whatever the advertisement answers (an error record included) counts as done; only a
- * thrown failure keeps the page from opening.
+ * thrown failure keeps the page from opening, and so does the user taking the overlay
+ * down while the advertisement is still being asked for.
  */
 export async function openTitle(id: string, rawType: string): Promise<void> {
-  let overlayShown = true;
-  showFullScreenLoading();
+  // The page under the card stops its stream before an advertisement shows over it.
+  routeObserver().topRouteWillBeCovered();
+  const overlay = showFullScreenLoading();
   try {
     await QORBSDK.showguanggao('3');
-    overlayShown = false;
-    hideLoading();
+    if (overlay.dismissed) return;
+    hideLoading(overlay);
     const type = titleKind(rawType);
     if (type === '2') pushOn(navigatorKey(), 'TVDetail', { id, type });
     else pushOn(navigatorKey(), 'MovieDetail', { id, type });
   } catch (error) {
-    if (overlayShown) hideLoading();
+    hideLoading(overlay);
     console.log(`广告展示失败：${errorText(error)}`);
   }
 }

@@ -1,5 +1,5 @@
 import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /**
@@ -12,7 +12,10 @@ export interface ModalEntry {
   render: (close: () => void) => ReactNode;
   /** Called once when the layer leaves, whatever closed it. */
   onClosed?: () => void;
-  /** The Android back key closes the layer when true, and is swallowed when false. */
+  /**
+   * The Android back key and, on web, the Escape key close the top layer when true; when
+   * false they are swallowed while the layer shows.
+   */
   backCloses: boolean;
 }
 
@@ -51,14 +54,6 @@ export function closeModal(id: number): void {
   entry.onClosed?.();
 }
 
-/** Closes the top layer; false when there is none. */
-export function popTopModal(): boolean {
-  const top = entries[entries.length - 1];
-  if (!top) return false;
-  closeModal(top.id);
-  return true;
-}
-
 export function openModals(): readonly ModalEntry[] {
   return entries;
 }
@@ -68,17 +63,34 @@ function subscribe(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The back key or Escape: closes the top layer if it lets them; true when a layer took it. */
+export function dismissTopModal(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.backCloses) closeModal(top.id);
+  return true;
+}
+
+function onKeyDown(event: KeyboardEvent): void {
+  if (event.key !== 'Escape' || !dismissTopModal()) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
+
 export function ModalHost() {
   const shown = useSyncExternalStore(subscribe, openModals, openModals);
+  const any = shown.length > 0;
   useEffect(() => {
-    if (shown.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const top = shown[shown.length - 1];
-      if (top?.backCloses) closeModal(top.id);
-      return true;
-    });
-    return () => sub.remove();
-  }, [shown]);
+    if (!any) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', dismissTopModal);
+    // Capture, so the key reaches the top layer before any page that listens for it.
+    const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
+    doc?.addEventListener('keydown', onKeyDown, true);
+    return () => {
+      sub.remove();
+      doc?.removeEventListener('keydown', onKeyDown, true);
+    };
+  }, [any]);
   return (
     <>
       {shown.map((entry) => (

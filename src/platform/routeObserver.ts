@@ -2,6 +2,8 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 
 /** What a subscribed page is told about its own route. */
 export interface RouteAware {
+  /** A full page is about to be pushed over this one (it waits for something first). */
+  willPushNext?(): void;
   /** Another full page was pushed over this one. */
   didPushNext?(): void;
   /** This page's route was popped. */
@@ -44,6 +46,12 @@ export class RouteObserver {
     if (this.reportedPops.has(routeKey)) return;
     this.reportedPops.add(routeKey);
     this.notify(routeKey, (a) => a.didPop?.());
+  }
+
+  /** Tells the top route that a page will be pushed over it once a wait is over. */
+  topRouteWillBeCovered(): void {
+    const top = this.stack[this.stack.length - 1];
+    if (top !== undefined) this.notify(top, (a) => a.willPushNext?.());
   }
 
   /** The root stack changed; diff its routes against the last known ones. */

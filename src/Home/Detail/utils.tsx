@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { popTopModal, pushModal } from '../../platform/modals';
+import { pushModal, type ModalHandle } from '../../platform/modals';
 
 function LoadingLayer() {
   const insets = useSafeAreaInsets();
@@ -19,17 +19,48 @@ function LoadingLayer() {
   );
 }
 
-/**
- * Shows the modal loading layer and returns at once. A tap on its barrier does nothing,
- * and the back key is swallowed while it shows, so every show is paired with one hide.
- */
-export function showFullScreenLoading(): void {
-  pushModal({ render: () => <LoadingLayer />, backCloses: false });
+/** One shown loading overlay; only its own `hideLoading` closes it. */
+export interface LoadingOverlay {
+  /**
+   * The user took it down (the back key, or Escape on web): the wait behind it is
+   * abandoned, and its answer, when it comes, must change nothing.
+   */
+  readonly dismissed: boolean;
 }
 
-/** Closes the top modal layer: the overlay shown last. */
-export function hideLoading(): void {
-  popTopModal();
+class Overlay implements LoadingOverlay {
+  dismissed = false;
+  private hidden = false;
+  private readonly modal: ModalHandle;
+
+  constructor() {
+    this.modal = pushModal({
+      render: () => <LoadingLayer />,
+      backCloses: true,
+      onClosed: () => {
+        if (!this.hidden) this.dismissed = true;
+      },
+    });
+  }
+
+  hide(): void {
+    this.hidden = true;
+    this.modal.close();
+  }
+}
+
+/**
+ * Shows the modal loading layer and returns at once. A tap on its barrier does nothing;
+ * the back key (Escape on web) takes it down, so a wait that never ends cannot trap the
+ * user.
+ */
+export function showFullScreenLoading(): LoadingOverlay {
+  return new Overlay();
+}
+
+/** Closes exactly this overlay, whatever other layers are open; again does nothing. */
+export function hideLoading(overlay: LoadingOverlay): void {
+  (overlay as Overlay).hide();
 }
 
 const styles = StyleSheet.create({

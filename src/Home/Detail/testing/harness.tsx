@@ -7,7 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '../../../config';
 import { navigatorKey, routeObserver } from '../../../globals';
-import { ModalHost, popTopModal } from '../../../platform/modals';
+import { closeModal, ModalHost, openModals } from '../../../platform/modals';
 import { observerBindings } from '../../../platform/routeObserver';
 import { pushOn, type RootStackParamList } from '../../../platform/routes';
 import { MovieDetail } from '../MovieDetail';
@@ -84,7 +84,5 @@ export async function openTitlePage(name: 'MovieDetail' | 'TVDetail', id = 't1')
 }
 
 export function closeAllModals(): void {
-  while (popTopModal()) {
-    // until none is left
-  }
+  [...openModals()].reverse().forEach((entry) => closeModal(entry.id));
 }
