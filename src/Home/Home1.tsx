@@ -4,16 +4,17 @@ import { Appbar } from 'react-native-paper';
 
 import { movieItemFor } from './MovieItem';
 import { FilterView } from './FilterView';
-import { showMessage } from '../platform/messenger';
+import { Paging, reportRefreshFailure } from './paging';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
 import { TitleGrid } from '../platform/grid/TitleGrid';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { errorText, first, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
+import { first, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
 
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 
 type Selection = string | null;
+type Selections = [type: string, country: Selection, genre: Selection, orderBy: Selection, pub: Selection];
 
 export class _Home1State extends PageState<object> {
   _isLoading = false;
@@ -34,6 +35,11 @@ export class _Home1State extends PageState<object> {
   readonly _listController = new ScrollController();
   /** Bumped on every rebuild; the grid reads it because _movieList grows in place. */
   _version = 0;
+  readonly _paging = new Paging(this, {
+    fetch: (page) => this._request(page),
+    snapshot: () => this._selections(),
+    restore: (saved) => this._restoreSelections(saved),
+  });
 
   override initState(): void {
     void this._loadInitialData();
@@ -62,87 +68,97 @@ export class _Home1State extends PageState<object> {
     });
   }
 
-  async _loadInitialData(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = true;
-      this._page = 1;
-      this._showMoreCell = true;
+  private _selections(): Selections {
+    return [this._selectedType, this._selectedCountry, this._selectedGenre, this._selectedOrderBy, this._selectedPub];
+  }
+
+  private _restoreSelections([type, country, genre, orderBy, pub]: Selections): void {
+    this._selectedType = type;
+    this._selectedCountry = country;
+    this._selectedGenre = genre;
+    this._selectedOrderBy = orderBy;
+    this._selectedPub = pub;
+  }
+
+  /** Fills the five rows and their first selections; only the first load does. */
+  private _applyFilters(record: unknown): void {
+    const filter = readMap(record, 'filter');
+    this._countryList = readList(filter, 'country');
+    this._genreList = readList(filter, 'genre');
+    this._orderByList = readList(filter, 'orderby');
+    this._pubList = readList(filter, 'pub');
+    this._typeList = readList(filter, 'type');
+    this._selectedCountry = readOptionalText(first(this._countryList, '"country"'), 'id');
+    this._selectedGenre = readOptionalText(first(this._genreList, '"genre"'), 'id');
+    this._selectedPub = readOptionalText(first(this._pubList, '"pub"'), 'id');
+    this._selectedOrderBy = readOptionalText(first(this._orderByList, '"orderby"'), 'id');
+    this._selectedType = readText(first(this._typeList, '"type"'), 'id');
+  }
+
+  _loadInitialData(): Promise<void> {
+    return this._paging.replace({
+      begin: () => {
+        this._isLoading = true;
+        this._showMoreCell = true;
+      },
+      apply: (record) => {
+        if (!hasKey(record, 'minfo')) return;
+        this.setState(() => {
+          this._movieList = readList(record, 'minfo');
+          this._applyFilters(record);
+          this._isLoading = false;
+        });
+      },
+      // A refresh pulled during the first load brings the titles; the rows come only from here.
+      stale: (record) => {
+        if (!hasKey(record, 'minfo')) return;
+        try {
+          this.setState(() => this._applyFilters(record));
+        } catch (error) {
+          console.log(`Error: ${String(error)}`);
+        }
+      },
+      fail: (error, latest) => {
+        console.log(`Error: ${String(error)}`);
+        if (!latest) return;
+        this.setState(() => {
+          this._isLoading = false;
+        });
+      },
+      // What the first answer assigned before a bad value stays.
+      keep: true,
     });
-    try {
-      const record = await this._request(this._page);
-      if (!hasKey(record, 'minfo')) return;
-      this.setState(() => {
-        this._movieList = readList(record, 'minfo');
-        const filter = readMap(record, 'filter');
-        this._countryList = readList(filter, 'country');
-        this._genreList = readList(filter, 'genre');
-        this._orderByList = readList(filter, 'orderby');
-        this._pubList = readList(filter, 'pub');
-        this._typeList = readList(filter, 'type');
-        this._selectedCountry = readOptionalText(first(this._countryList, '"country"'), 'id');
-        this._selectedGenre = readOptionalText(first(this._genreList, '"genre"'), 'id');
-        this._selectedPub = readOptionalText(first(this._pubList, '"pub"'), 'id');
-        this._selectedOrderBy = readOptionalText(first(this._orderByList, '"orderby"'), 'id');
-        this._selectedType = readText(first(this._typeList, '"type"'), 'id');
-        this._isLoading = false;
-      });
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      this.setState(() => {
-        this._isLoading = false;
-      });
-    }
   }
 
   _scrollListener = (): void => {
     if (this._listController.atEnd) void this._loadMoreData();
   };
 
-  async _loadMoreData(): Promise<void> {
-    if (this._isLoadingMore) return;
-    this.setState(() => {
-      this._isLoadingMore = true;
-    });
-    try {
-      this._page = this._page + 1;
-      const record = await this._request(this._page);
-      if (hasKey(record, 'minfo')) {
-        const list = readList(record, 'minfo');
-        this.setState(() => {
-          this._showMoreCell = false;
-          this._isLoadingMore = false;
-          this._movieList.push(...list);
-        });
-      }
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      this._page = this._page - 1;
-    } finally {
+  _loadMoreData(): Promise<void> {
+    return this._paging.loadMore((record) => {
+      if (!hasKey(record, 'minfo')) return;
+      const list = readList(record, 'minfo');
       this.setState(() => {
+        this._showMoreCell = false;
         this._isLoadingMore = false;
+        this._movieList.push(...list);
       });
-    }
+    });
   }
 
   /** The pull-to-refresh action and every filter tap; a failure is reported, then rethrown. */
-  _refreshData = async (): Promise<void> => {
-    this.setState(() => {
-      this._page = 1;
+  _refreshData = (): Promise<void> =>
+    this._paging.replace({
+      apply: (record) => {
+        // Read before the state change, so a bad answer leaves the page exactly as it was.
+        const list = readList(record, 'minfo');
+        this.setState(() => {
+          this._isLoading = false;
+          this._movieList = list;
+        });
+      },
+      fail: (error, latest) => reportRefreshFailure(this, error, latest),
     });
-    try {
-      const record = await this._request(1);
-      // Read before the state change, so a bad answer leaves the page exactly as it was.
-      const list = readList(record, 'minfo');
-      this.setState(() => {
-        this._isLoading = false;
-        this._movieList = list;
-      });
-    } catch (error) {
-      console.log(`Refresh Error: ${String(error)}`);
-      showMessage(`刷新失败: ${errorText(error)}`);
-      throw error;
-    }
-  };
 
   /**
    * A chip tap: stores the id as the row's selection and reloads from page 1. The type row

@@ -4,14 +4,14 @@ import { Appbar } from 'react-native-paper';
 
 import { Chip, ChipRow } from './FilterView';
 import { movieItemFor } from './MovieItem';
+import { Paging, reportRefreshFailure } from './paging';
 import { navigatorKey } from '../globals';
 import { dropFocus, FocusNode } from '../platform/focus';
 import { ScrollController } from '../platform/grid/ScrollController';
 import { TitleGrid } from '../platform/grid/TitleGrid';
-import { showMessage } from '../platform/messenger';
 import { PageState, StateKey, usePageState } from '../platform/pageState';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { errorText, hasKey, readList, RecordError } from '../SDK/records';
+import { hasKey, readList, RecordError } from '../SDK/records';
 
 export const SEARCH_HINT = 'Search movie, TV, or actor';
 
@@ -40,6 +40,14 @@ export class Home2State extends PageState<Home2Props> {
   readonly _searchFocus = new FocusNode();
   readonly _listController = new ScrollController();
   _version = 0;
+  readonly _paging = new Paging(this, {
+    fetch: (page) => QORBSDK.search(this._keyword, page),
+    snapshot: () => ({ keyword: this._keyword, hasMore: this._hasMore }),
+    restore: (saved) => {
+      this._keyword = saved.keyword;
+      this._hasMore = saved.hasMore;
+    },
+  });
 
   override initState(): void {
     if (this.widget.stateKey) this.widget.stateKey.currentState = this;
@@ -82,27 +90,24 @@ export class Home2State extends PageState<Home2Props> {
     this._startSearch();
   };
 
-  async _refreshData(): Promise<void> {
-    this.setState(() => {
-      this._isLoading = true;
-      this._page = 1;
-      this._hasMore = true;
+  _refreshData(): Promise<void> {
+    return this._paging.replace({
+      begin: () => {
+        this._isLoading = true;
+        this._hasMore = true;
+      },
+      apply: (record) => {
+        // A record without either key fails before any change, so _isLoading stays set.
+        const results = readList(record, 'movie_tv_list');
+        const words = readWords(record);
+        this.setState(() => {
+          this._isLoading = false;
+          this._resultList = results;
+          this._relatedWords = words;
+        });
+      },
+      fail: (error, latest) => reportRefreshFailure(this, error, latest),
     });
-    try {
-      const record = await QORBSDK.search(this._keyword, 1);
-      // A record without either key fails before any change, so _isLoading stays set.
-      const results = readList(record, 'movie_tv_list');
-      const words = readWords(record);
-      this.setState(() => {
-        this._isLoading = false;
-        this._resultList = results;
-        this._relatedWords = words;
-      });
-    } catch (error) {
-      console.log(`Refresh Error: ${String(error)}`);
-      showMessage(`刷新失败: ${errorText(error)}`);
-      throw error;
-    }
   }
 
   _scrollListener = (): void => {
@@ -110,33 +115,20 @@ export class Home2State extends PageState<Home2Props> {
   };
 
   async _loadMoreData(): Promise<void> {
-    if (!this._hasMore || this._isLoadingMore) return;
-    this.setState(() => {
-      this._isLoadingMore = true;
-    });
-    try {
-      this._page = this._page + 1;
-      const record = await QORBSDK.search(this._keyword, this._page);
-      if (hasKey(record, 'movie_tv_list')) {
-        const list = readList(record, 'movie_tv_list');
-        if (list.length === 0) {
-          this.setState(() => {
-            this._hasMore = false;
-          });
-        } else {
-          this.setState(() => {
-            this._resultList.push(...list);
-          });
-        }
+    if (!this._hasMore) return;
+    await this._paging.loadMore((record) => {
+      if (!hasKey(record, 'movie_tv_list')) return;
+      const list = readList(record, 'movie_tv_list');
+      if (list.length === 0) {
+        this.setState(() => {
+          this._hasMore = false;
+        });
+      } else {
+        this.setState(() => {
+          this._resultList.push(...list);
+        });
       }
-    } catch (error) {
-      console.log(`Error: ${String(error)}`);
-      this._page = this._page - 1;
-    } finally {
-      this.setState(() => {
-        this._isLoadingMore = false;
-      });
-    }
+    });
   }
 
   override dispose(): void {
