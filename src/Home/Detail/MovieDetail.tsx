@@ -53,9 +53,9 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
     void this.playFromSrc(url);
   }
 
-  playFromSrc(url: string, startSeconds?: number): Promise<void> {
+  async playFromSrc(url: string, startSeconds?: number): Promise<void> {
     this.playUrl = url;
-    return this._startEngine({ uri: url }, startSeconds);
+    await this._startEngine({ uri: url }, startSeconds, this._newPlay());
   }
 
   protected _replayAt(seconds: number): void {

@@ -162,7 +162,7 @@ describe('series page: seasons and episodes', () => {
     ['a first element without "playUrl"', () => [{}]],
     ['a "playUrl" that is not text', () => [{ playUrl: 7 }]],
     ['a map instead of a list', () => ({ playUrl: address('e12') })],
-  ])('an episode whose address answer is %s changes only the highlighted episode', async (_label, answer) => {
+  ])('an episode whose address answer is %s leaves the playing episode playing and highlighted', async (_label, answer) => {
     seriesChannel({ episode: (id) => (id === 'e12' ? answer() : [{ playUrl: address(id) }]) });
     await openTitlePage('TVDetail');
     await finish(0);
@@ -170,14 +170,17 @@ describe('series page: seasons and episodes', () => {
 
     await tap('Episode 12');
     await pass();
-    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
     expect(created.engines).toHaveLength(1);
     expect(calls).toEqual([]);
     expect(screen.getByText('frame1 of engine1')).toBeTruthy();
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('播放url'))).toHaveLength(1);
   });
 
-  it('shows the last episode to finish initialising when starts overlap, and releases the others', async () => {
+  it.each([
+    ['the earlier one finishes last', [2, 1]],
+    ['the earlier one finishes first', [1, 2]],
+  ])('plays the episode tapped last when starts overlap (%s), and releases the others', async (_label, order) => {
     seriesChannel();
     await openTitlePage('TVDetail');
     await finish(0);
@@ -186,12 +189,11 @@ describe('series page: seasons and episodes', () => {
     await pass();
     expect(created.engines.map((e) => e.source.uri)).toEqual([address('e11'), address('e12'), address('e13')]);
 
-    await finish(2);
+    for (const index of order) await finish(index);
     expect(screen.getByText('frame2 of engine3')).toBeTruthy();
-    await finish(1);
-    expect(screen.getByText('frame3 of engine2')).toBeTruthy();
     expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13*']);
-    expect(created.engines.map((e) => e.released)).toEqual([1, 0, 1]);
+    expect(created.engines.map((e) => e.released)).toEqual([1, 1, 0]);
+    expect(created.frames).toHaveLength(2);
 
     fireEvent.press(screen.getByLabelText('Back'));
     await pass();

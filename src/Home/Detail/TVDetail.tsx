@@ -17,6 +17,7 @@ export interface TVDetailProps {
 }
 
 const NOTHING_TO_PLAY = 'No episode to play';
+const CHOOSE_EPISODE = 'Choose a season and an episode';
 
 function textId(entry: unknown): string | undefined {
   return isMap(entry) && typeof entry.id === 'string' ? entry.id : undefined;
@@ -44,8 +45,12 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: JsonMap[] = [];
-  /** Opening found no first episode to start (no seasons, no id, no episodes). */
-  _nothingToPlay = false;
+  /** Shown in the player area when there is nothing to start (no seasons, no episodes). */
+  _playerNote: string | undefined = undefined;
+  // The episode of the pair in place; the highlight comes back to it when a start fails.
+  private _playingEpisodeId: string | undefined = undefined;
+  // The latest season selection; an earlier one that finishes later shows nothing.
+  private _seasonToken = 0;
 
   protected readonly _startFailureLine = '⚠️ 视频加载异常: ';
   protected readonly _playInRebuild = false;
@@ -65,7 +70,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
       this.setState(() => {
-        this._nothingToPlay = true;
+        this._playerNote = NOTHING_TO_PLAY;
       });
       return;
     }
@@ -76,52 +81,69 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       this.detail = detail;
       this.seasonId = textId(firstSeason);
     });
-    await this.selectSection(this.seasonId);
+    const shown = await this.selectSection(this.seasonId);
+    if (!shown && this.seasonId !== undefined) {
+      // The user took the season's loading down, or picked another season meanwhile.
+      if (this.mounted && this.episodeId === undefined) this.setState(() => (this._playerNote = CHOOSE_EPISODE));
+      return;
+    }
     // The season's own list, which selectSection may just have filled.
     const episodes = isMap(firstSeason) && Array.isArray(firstSeason.eps_list) ? firstSeason.eps_list : [];
     const episodeId = textId(episodes[0]);
     if (episodeId === undefined) {
       this.setState(() => {
-        this._nothingToPlay = true;
+        this._playerNote = NOTHING_TO_PLAY;
       });
       return;
     }
     await this.playFromEpsId(episodeId);
   }
 
-  /** Shows a season's episodes, loading them first when the season has none yet. */
-  async selectSection(id: string | undefined): Promise<void> {
-    if (id === undefined) return;
+  /**
+   * Shows a season's episodes, loading them first when the season has none yet. True when
+   * it showed them; false when a later selection superseded it or the load was abandoned.
+   */
+  async selectSection(id: string | undefined): Promise<boolean> {
+    if (id === undefined) return false;
+    const token = ++this._seasonToken;
     const season = this._seasons().find((entry) => isMap(entry) && entry.id === id);
-    if (!isMap(season)) return;
+    if (!isMap(season)) return false;
     if (!Array.isArray(season.eps_list)) season.eps_list = [];
     const episodes = season.eps_list as unknown[];
-    if (episodes.length === 0) await this.getTvSeasonInfo(id, episodes);
-    if (!this.mounted) return;
+    if (episodes.length === 0 && !(await this.getTvSeasonInfo(id, episodes))) return false;
+    if (!this.mounted || token !== this._seasonToken) return false;
     this.setState(() => {
       this.episodeList = episodes.filter(isMap);
       this.seasonId = id;
     });
+    return true;
   }
 
-  /** Fills the season's list inside `detail` behind the overlay, which always comes down. */
-  async getTvSeasonInfo(id: string, target: unknown[]): Promise<void> {
-    showFullScreenLoading();
+  /**
+   * Fills the season's list inside `detail` behind the overlay, which always comes down.
+   * False when the user took the overlay down first: the answer is then dropped.
+   */
+  async getTvSeasonInfo(id: string, target: unknown[]): Promise<boolean> {
+    const overlay = showFullScreenLoading();
     try {
       const answer = await QORBSDK.tvSeasonInfo(id);
+      if (overlay.dismissed) return false;
       const episodes = isMap(answer) && Array.isArray(answer.eps_list) ? answer.eps_list : [];
       target.length = 0;
       target.push(...episodes);
+      return true;
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
+      return !overlay.dismissed;
     } finally {
-      if (this.mounted) this.setState();
-      hideLoading();
+      if (this.mounted && !overlay.dismissed) this.setState();
+      hideLoading(overlay);
     }
   }
 
   async playFromEpsId(episodeId: string, startSeconds?: number): Promise<void> {
     if (!this.mounted) return;
+    const token = this._newPlay();
     this.setState(() => {
       this.episodeId = episodeId;
     });
@@ -130,12 +152,27 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       answer = await QORBSDK.tvEpisodeUrl(episodeId);
     } catch (error) {
       console.log(`${this._startFailureLine}${errorText(error)}`);
+      this._keepHighlightOnPlaying(token);
       return;
     }
+    if (!this._isLatestPlay(token)) return;
     const url = episodeAddress(answer);
-    if (url === null) return;
+    if (url === null) {
+      this._keepHighlightOnPlaying(token);
+      return;
+    }
     console.log(`播放url ${url}`);
-    await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds);
+    const started = await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds, token);
+    if (started) this._playingEpisodeId = episodeId;
+    else this._keepHighlightOnPlaying(token);
+  }
+
+  /** A start that came to nothing: the highlight goes back to the episode still playing. */
+  private _keepHighlightOnPlaying(token: number): void {
+    if (!this.mounted || !this._isLatestPlay(token)) return;
+    this.setState(() => {
+      this.episodeId = this._playingEpisodeId;
+    });
   }
 
   protected override _onPositionRead(position: number, duration: number): void {
@@ -147,7 +184,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
   }
 
   _buildVideoPlayer() {
-    return <TitlePlayerView state={this} note={this._nothingToPlay ? NOTHING_TO_PLAY : undefined} />;
+    return <TitlePlayerView state={this} note={this.videoController ? undefined : this._playerNote} />;
   }
 
   _buildAboutMovieView() {
@@ -188,7 +225,7 @@ export function TVDetail({ id, type }: TVDetailProps) {
     <TitlePageFrame player={state._buildVideoPlayer()}>
       {loaded ? (
         state._buildContentList()
-      ) : state._nothingToPlay ? null : (
+      ) : state._playerNote ? null : (
         <View style={styles.busy}>
           <ActivityIndicator accessibilityLabel="Loading details" testID="detail-spinner" />
         </View>

@@ -53,6 +53,8 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   private _gating = false;
   // Another full page lies over this one.
   private _covered = false;
+  // The latest play operation; an earlier one that finishes later changes nothing.
+  private _playToken = 0;
   // Engines still initialising; released at tear-down even if they never settle.
   private readonly _starting = new Set<PlaybackEngine>();
 
@@ -74,10 +76,17 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     routeObserver().subscribe(this, this.routeKey);
   }
 
+  /** A title is being opened from this page: its advertisement must not play over the stream. */
+  willPushNext(): void {
+    if (this.videoController) settle(this.videoController.pause());
+  }
+
   didPushNext(): void {
     this._covered = true;
     if (this.videoController) settle(this.videoController.pause());
     console.log('页面将被覆盖，暂停播放');
+    // The prompt belongs to this page, not to the one above it.
+    this._prompt?.close();
   }
 
   didPop(): void {
@@ -102,21 +111,32 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     this._prompt?.close();
   }
 
+  /** Starts a play operation; the token it returns stays current until the next one starts. */
+  protected _newPlay(): number {
+    return ++this._playToken;
+  }
+
+  /** Whether a play operation is still the latest one asked for. */
+  protected _isLatestPlay(token: number): boolean {
+    return token === this._playToken;
+  }
+
   /**
    * Creates and initialises an engine for the source, then puts it in place with a new
-   * frame. A failure releases the new engine and leaves the current pair as it was.
+   * frame. A failure releases the new engine and leaves the current pair as it was, and so
+   * does a later play operation that started meanwhile. True when the pair went in place.
    */
-  protected async _startEngine(source: EngineSource, startSeconds: number | undefined): Promise<void> {
-    if (!this.mounted) return;
+  protected async _startEngine(source: EngineSource, startSeconds: number | undefined, token: number): Promise<boolean> {
+    if (!this.mounted) return false;
     let engine: PlaybackEngine | undefined;
     try {
       engine = createPlaybackEngine(source);
       this._starting.add(engine);
       await engine.initialize();
       this._starting.delete(engine);
-      if (!this.mounted) {
+      if (!this.mounted || !this._isLatestPlay(token)) {
         releaseEngine(engine);
-        return;
+        return false;
       }
       const frame = createPlayerFrame(engine, {
         customControls: () => <MyControls />,
@@ -125,13 +145,14 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       });
       this._replacePair(engine, frame);
       // A stream that became ready under another page (a title opened before the player
-      // was up) waits, paused, like one that was playing when it was covered.
+      // was up, a deep link during the advertisement) waits, paused, for the user.
       if (this._covered) settle(engine.pause());
       if (startSeconds !== undefined) {
         this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
           console.log(`${this._startFailureLine}${errorText(error)}`),
         );
       }
+      return true;
     } catch (error) {
       if (engine) {
         this._starting.delete(engine);
@@ -139,6 +160,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       }
       // A page that is gone lets its engine go without a word.
       if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
+      return false;
     }
   }
 
@@ -159,7 +181,8 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   async seekTo60AndPlay(seconds: number): Promise<void> {
     await this.videoController?.seekTo(seconds * 1_000_000);
     await delay(SETTLE_MS);
-    if (!this.mounted) return;
+    // Gone, or covered by another page since: the stream waits where it is.
+    if (!this.mounted || this._covered) return;
     const play = () => {
       if (this.videoController) settle(this.videoController.play());
       if (this.frameController) settle(this.frameController.play());
@@ -180,11 +203,11 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       // The engine notifies from inside pause(); that nested notification is this one.
       this._gating = true;
       try {
-        // Notifications also come while paused (buffering goes on): only an attempt to
-        // play opens the prompt, so a closed prompt is not reopened at once.
+        // Notifications also come while paused (buffering goes on): only playback, from
+        // our controls or from anywhere else, opens the prompt, so a closed one stays closed.
         const playing = engine.isPlaying;
         settle(engine.pause());
-        if (playing && !this.adPromptShowing && !this._adRunning) {
+        if (playing && !this.adPromptShowing && !this._adRunning && !this._underAnotherPage()) {
           this.adPromptShowing = true;
           this._openAdPrompt(position);
         }
@@ -193,6 +216,11 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       }
     }
   };
+
+  /** Covered by a page other than this frame's own full-screen page. */
+  private _underAnotherPage(): boolean {
+    return this._covered && !this.frameController?.isFullScreen;
+  }
 
   private _openAdPrompt(remembered: Micros): void {
     this._prompt = pushModal({
@@ -209,11 +237,14 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     this.adPromptShowing = false;
     this._prompt?.close();
     this._adRunning = true;
-    showFullScreenLoading();
+    const overlay = showFullScreenLoading();
     try {
       this.frameController?.exitFullScreen();
       await delay(SETTLE_MS);
+      // Taken down by the user: the advertisement is not asked for, or its answer ignored.
+      if (overlay.dismissed) return;
       const record = await QORBSDK.showguanggao('2');
+      if (overlay.dismissed) return;
       if (isMap(record) && record.code === '0') {
         this.adWatched = true;
         this._replayAt(wholeSeconds(remembered));
@@ -222,7 +253,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       console.log(`Error: ${errorText(error)}`);
     } finally {
       this._adRunning = false;
-      hideLoading();
+      hideLoading(overlay);
     }
   }
 }
