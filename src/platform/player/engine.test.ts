@@ -135,6 +135,17 @@ describe('the playback engine over expo-video', () => {
     expect(player.loop).toBe(false);
   });
 
+  it('counts a play from outside our controls and a pause by the system, and tells its listeners', async () => {
+    const { engine, player, listener } = await ready();
+    listener.mockClear();
+    player.setPlaying(true);
+    expect(engine.isPlaying).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    player.setPlaying(false);
+    expect(engine.isPlaying).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+
   it('releases once, stops the time updates, and never notifies afterwards', async () => {
     const { engine, player, listener } = await ready();
     await engine.play();

@@ -1,6 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 import { Platform } from 'react-native';
 
+import { PlayState } from './playState';
 import type { EngineSource, Micros, PlaybackEngine } from './types';
 
 /** Generous: a slow mobile network may take a while to deliver the first segment. */
@@ -57,7 +58,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
   private initTimer: ReturnType<typeof setTimeout> | null = null;
 
   private status: string;
-  private intendPlaying = false;
+  private readonly playState = new PlayState();
   private positionUs: Micros = 0;
   private durationUs: Micros | null = null;
   private bufferedUs: Micros = 0;
@@ -79,7 +80,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
     this.status = this.player.status;
     this.subscriptions.push(
       this.player.addListener('statusChange', (e) => this.onStatus(e.status, e.error?.message)),
-      this.player.addListener('playingChange', () => this.onPlayingChange()),
+      this.player.addListener('playingChange', (e) => this.onPlayingChange(e.isPlaying)),
       this.player.addListener('timeUpdate', (e) => this.onTimeUpdate(e.currentTime, e.bufferedPosition)),
       this.player.addListener('playToEnd', () => this.onPlayToEnd()),
       this.player.addListener('sourceLoad', (e) => {
@@ -112,7 +113,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
   }
 
   get isPlaying(): boolean {
-    return this.intendPlaying;
+    return this.playState.playing;
   }
 
   get aspectRatio(): number {
@@ -143,7 +144,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
 
   async play(): Promise<void> {
     if (this.released) return;
-    this.intendPlaying = true;
+    this.playState.command(true);
     if (IS_WEB) {
       // The web player's play() leaves the element's rejection unhandled; drive the elements.
       this.elements.forEach((el) => this.playElement(el, true));
@@ -155,7 +156,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
 
   async pause(): Promise<void> {
     if (this.released) return;
-    this.intendPlaying = false;
+    this.playState.command(false);
     this.player.pause();
     this.notify();
   }
@@ -220,7 +221,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
     if (Math.abs(element.currentTime * 1_000_000 - this.positionUs) > 250_000) {
       element.currentTime = this.positionUs / 1_000_000;
     }
-    if (this.intendPlaying) this.playElement(element, false);
+    if (this.playState.playing) this.playElement(element, false);
   }
 
   /** The view is about to leave; its element must not pause the views that remain. */
@@ -246,21 +247,28 @@ export class ExpoVideoEngine implements PlaybackEngine {
       if (!this.initialized && this.settleInit) this.finishInit();
     } else if (status === 'error') {
       if (!this.initialized) this.failInit(message ?? 'The stream failed to load');
-      else this.intendPlaying = false;
+      else this.playState.stop();
+    } else {
+      this.playState.refresh(this.buffering);
     }
     this.notify();
   }
 
-  private onPlayingChange(): void {
+  private onPlayingChange(isPlaying: boolean): void {
     if (this.released) return;
-    // Only our own calls, the end and failures change what we intend: Android reports
-    // not-playing while it rebuffers, and a start can arrive after the pause that undid it.
-    this.notify();
+    // Pauses by the system and plays from outside our controls count; see PlayState for
+    // the reports that do not.
+    if (this.playState.report(isPlaying, this.buffering)) this.notify();
+  }
+
+  /** The player waits for data: Android reports not-playing meanwhile. */
+  private get buffering(): boolean {
+    return this.status === 'loading';
   }
 
   private onPlayToEnd(): void {
     if (this.released) return;
-    if (!this.player.loop) this.intendPlaying = false;
+    if (!this.player.loop) this.playState.stop();
     if (this.durationUs !== null) this.positionUs = this.durationUs;
     this.notify();
   }
@@ -275,7 +283,10 @@ export class ExpoVideoEngine implements PlaybackEngine {
     if (bufferedPosition >= 0) this.bufferedUs = toMicros(bufferedPosition);
     if (IS_WEB && this.durationUs === null) this.takeDuration(this.player.duration);
     if (!this.initialized) return;
-    if (this.intendPlaying || before !== this.positionUs || bufferedBefore !== this.bufferedUs) this.notify();
+    const playingChanged = this.playState.refresh(this.buffering);
+    if (this.playState.playing || playingChanged || before !== this.positionUs || bufferedBefore !== this.bufferedUs) {
+      this.notify();
+    }
   }
 
   private finishInit(): void {
@@ -344,7 +355,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
     if (fromUser && el.muted && !this.player.muted) el.muted = false;
     const attempt = el.play();
     attempt?.catch((error: unknown) => {
-      if (this.released || !this.intendPlaying || !this.elements.has(el)) return;
+      if (this.released || !this.playState.playing || !this.elements.has(el)) return;
       const name = (error as { name?: string } | null)?.name;
       if (name === 'AbortError') return; // a pause or a new source interrupted it
       if (name === 'NotAllowedError' && !el.muted) {
@@ -358,7 +369,7 @@ export class ExpoVideoEngine implements PlaybackEngine {
 
   private gaveUpPlaying(): void {
     if (this.released) return;
-    this.intendPlaying = false;
+    this.playState.stop();
     this.notify();
   }
 
