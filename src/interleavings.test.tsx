@@ -464,6 +464,34 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'A gate advertisement that the user gives up on with the back key',
+    setup: async () => {
+      await startApp();
+      await openTitle('MovieDetail');
+      await playNewest(601);
+      holding((m) => m === 'showguanggao');
+      await press('Watch Ads');
+      await act(async () => jest.advanceTimersByTimeAsync(300));
+      await pass();
+      expect(layers().overlay).toBe(1);
+    },
+    a: backKey,
+    b: () => answer('showguanggao', { code: '0' }, { type: '2' }),
+    check: (order) => {
+      expect(openModals()).toHaveLength(0);
+      if (order === 'b first') {
+        // watched first: the stream reloaded; the back key then leaves the page
+        expect(created.engines).toHaveLength(2);
+        expect(topRoute()).toBe('Main');
+        return;
+      }
+      // given up first: the late answer lifts nothing and reloads nothing
+      expect(topRoute()).toBe('MovieDetail');
+      expect(created.engines).toHaveLength(1);
+      expect(created.engines[0].isPlaying).toBe(false);
+    },
+  },
+  {
     name: 'A season load that the user gives up on with the back key',
     setup: async () => {
       await startApp();
