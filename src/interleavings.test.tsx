@@ -191,7 +191,10 @@ async function playNewest(seconds = 0) {
   const engine = created.engines.at(-1)!;
   await act(async () => engine.finishInit());
   await pass();
-  if (seconds > 0) await act(async () => engine.progress(seconds));
+  if (seconds > 0) {
+    await act(async () => engine.progress(seconds));
+    await pass();
+  }
   return engine;
 }
 

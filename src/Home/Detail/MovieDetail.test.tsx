@@ -3,6 +3,7 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { navigatorKey, routeObserver } from '../../globals';
 import { pushOn } from '../../platform/routes';
+import { CONTENT_WAIT_MS } from './playback';
 import { calls, created, fakePlayerDeps, resetFakePlayer } from './testing/fakePlayer';
 import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from './testing/harness';
 
@@ -66,7 +67,8 @@ async function openPlaying(detail: unknown = DETAIL) {
   await openTitlePage('MovieDetail');
   const engine = created.engines[0];
   await act(async () => engine.finishInit(16 / 9));
-  await pass();
+  // the cast and related titles follow the stream, at the latest after a short wait
+  await pass(CONTENT_WAIT_MS);
   // the frame has started it; from here on only the page's own calls are recorded
   calls.length = 0;
   return { invoke, engine, frame: created.frames[0] };
@@ -84,7 +86,7 @@ describe('movie page', () => {
     expect(screen.getByText('The Long Night')).toBeTruthy();
 
     await act(async () => created.engines[0].finishInit(16 / 9));
-    await pass();
+    await pass(CONTENT_WAIT_MS);
 
     const frame = created.frames[0];
     expect(frame.engine).toBe(created.engines[0]);
@@ -104,6 +106,31 @@ describe('movie page', () => {
     expect(screen.getByTestId('title-card-r1')).toBeTruthy();
     // a card whose rating is not text is left out; the group stays
     expect(screen.queryByTestId('title-card-r2')).toBeNull();
+  });
+
+  it.each([
+    ['the stream moves', async () => {
+      await act(async () => created.engines[0].finishInit(16 / 9));
+      await pass();
+      expect(screen.queryByText('More like this')).toBeNull();
+      await act(async () => created.engines[0].progress(0.1));
+    }],
+    ['the stream has not started after a short while', async () => {
+      await pass(CONTENT_WAIT_MS - 1);
+      expect(screen.queryByText('More like this')).toBeNull();
+      await pass(1);
+    }],
+  ])('draws the cast and related titles, after the stream is asked for, once %s', async (_label, wait) => {
+    movieChannel();
+    await openTitlePage('MovieDetail');
+    // the name and the description first; the engine is already on its way
+    expect(screen.getByText('A city without dawn.')).toBeTruthy();
+    expect(created.engines).toHaveLength(1);
+    expect(screen.queryByText('Stars')).toBeNull();
+    await wait();
+    await pass();
+    expect(screen.getByText('Stars')).toBeTruthy();
+    expect(screen.getByText('More like this')).toBeTruthy();
   });
 
   it.each([

@@ -46,11 +46,12 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
       return;
     }
     console.log(`🎬 播放地址：${url}`);
-    // Shown at once, so the title's content is there even when the player never starts.
-    this.setState(() => {
-      this.detail = record;
-    });
+    // The stream first: its engine is asked for before anything below the player is drawn.
+    this.detail = record;
     void this.playFromSrc(url);
+    // The title's name and description show at once, even when the player never starts.
+    this.setState();
+    this._awaitStreamForContent();
   }
 
   async playFromSrc(url: string, startSeconds?: number): Promise<void> {
@@ -74,8 +75,8 @@ export function MovieDetail({ id, type }: MovieDetailProps) {
       {hasDetail && (
         <ScrollView contentContainerStyle={styles.list} testID="detail-content">
           <VideoInfo detail={detail} />
-          {casts.length > 0 ? StarView(casts) : <View />}
-          <RelatedGroups relations={detail.relations} />
+          {state._contentShown && casts.length > 0 ? StarView(casts) : <View />}
+          {state._contentShown ? <RelatedGroups relations={detail.relations} /> : <View />}
         </ScrollView>
       )}
     </TitlePageFrame>

@@ -1,29 +1,30 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { isMap } from '../../SDK/records';
+import { Strip } from '../../platform/Strip';
 import { movieItemFor } from '../MovieItem';
+
+const cardFill = { flex: 1 };
 
 const STRIP_HEIGHT = 200;
 const CARD_WIDTH = STRIP_HEIGHT / 1.5;
+
+const renderCard = (card: ReactElement) => card;
 
 function RelatedGroup({ group }: { group: unknown }) {
   const name = isMap(group) && typeof group.name === 'string' ? group.name : '';
   const recommends = isMap(group) && Array.isArray(group.recommends) ? group.recommends : [];
   // An entry with a missing or non-text field costs its own card only.
-  const cards = recommends.map((entry) => movieItemFor(entry, 'm_type_2'));
+  const cards = recommends.flatMap((entry) => {
+    const card = movieItemFor(entry, 'm_type_2', cardFill);
+    return card ? [card] : [];
+  });
   return (
     <View>
       <Text style={styles.header}>{name}</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-        {cards.map((card, index) =>
-          card ? (
-            <View key={index} style={styles.card}>
-              {card}
-            </View>
-          ) : null,
-        )}
-      </ScrollView>
+      <Strip items={cards} itemWidth={CARD_WIDTH} height={STRIP_HEIGHT} gap={8} renderItem={renderCard} />
     </View>
   );
 }
@@ -43,7 +44,4 @@ export function RelatedGroups({ relations }: { relations: unknown }) {
 const styles = StyleSheet.create({
   block: { padding: 8 },
   header: { fontSize: 16, fontWeight: '400', padding: 8 },
-  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
-  stripContent: { gap: 8 },
-  card: { width: CARD_WIDTH, height: STRIP_HEIGHT },
 });

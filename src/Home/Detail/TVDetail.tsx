@@ -81,6 +81,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       this.detail = detail;
       this.seasonId = textId(firstSeason);
     });
+    this._awaitStreamForContent();
     const shown = await this.selectSection(this.seasonId);
     if (!shown && this.seasonId !== undefined) {
       // The user took the season's loading down, or picked another season meanwhile.
@@ -210,8 +211,8 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
           },
           'episode-row',
         )}
-        {casts.length > 0 ? StarView(casts) : <View />}
-        {this._buildAboutMovieView()}
+        {this._contentShown && casts.length > 0 ? StarView(casts) : <View />}
+        {this._contentShown ? this._buildAboutMovieView() : <View />}
       </ScrollView>
     );
   }

@@ -16,6 +16,8 @@ import { hideLoading, showFullScreenLoading } from './utils';
 /** Past this many whole seconds the stream waits for an advertisement. */
 export const GATE_SECONDS = 600;
 const SETTLE_MS = 300;
+/** The longest the cast and the related titles wait for the stream to start before they are drawn. */
+export const CONTENT_WAIT_MS = 400;
 
 export function wholeSeconds(position: Micros): number {
   return Math.floor(position / 1_000_000);
@@ -42,6 +44,14 @@ function releaseEngine(engine: PlaybackEngine): void {
 export abstract class TitlePlaybackState<W> extends PageState<W> implements RouteAware {
   videoController: PlaybackEngine | undefined = undefined;
   frameController: PlayerFrame | undefined = undefined;
+  /** The engine of the latest play while it gets ready; its view loads the stream unseen. */
+  preparingEngine: PlaybackEngine | undefined = undefined;
+  /**
+   * The cast and the related titles are drawn. They wait until the stream has started (or
+   * a little while at most), so that drawing them never holds the first picture up.
+   */
+  _contentShown = false;
+  private _contentTimer: ReturnType<typeof setTimeout> | undefined;
   adWatched = false;
   adPromptShowing = false;
 
@@ -99,6 +109,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   }
 
   override dispose(): void {
+    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
     routeObserver().unsubscribe(this);
     const engine = this.videoController;
     const frame = this.frameController;
@@ -111,8 +122,14 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     this._prompt?.close();
   }
 
-  /** Starts a play operation; the token it returns stays current until the next one starts. */
+  /**
+   * Starts a play operation; the token it returns stays current until the next one starts.
+   * Engines of earlier plays that are still getting ready are let go at once.
+   */
   protected _newPlay(): number {
+    this._starting.forEach(releaseEngine);
+    this._starting.clear();
+    if (this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
     return ++this._playToken;
   }
 
@@ -132,10 +149,14 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     try {
       engine = createPlaybackEngine(source);
       this._starting.add(engine);
+      const preparing = engine;
+      this.setState(() => (this.preparingEngine = preparing));
       await engine.initialize();
-      this._starting.delete(engine);
+      // Not in the set any more: a later play or the tear-down let it go already.
+      if (!this._starting.delete(engine)) return false;
       if (!this.mounted || !this._isLatestPlay(token)) {
         releaseEngine(engine);
+        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
         return false;
       }
       const frame = createPlayerFrame(engine, {
@@ -155,13 +176,33 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       return true;
     } catch (error) {
       if (engine) {
-        this._starting.delete(engine);
-        if (engine !== this.videoController) releaseEngine(engine);
+        if (this._starting.delete(engine) && engine !== this.videoController) releaseEngine(engine);
+        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
       }
-      // A page that is gone lets its engine go without a word.
-      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
+      // A page that is gone, or a play that a later one replaced, lets its engine go quietly.
+      if (this.mounted && this._isLatestPlay(token)) console.log(`${this._startFailureLine}${errorText(error)}`);
       return false;
     }
+  }
+
+  /** The detail record is in: what is drawn below the player follows the stream. */
+  protected _awaitStreamForContent(): void {
+    if (this._contentShown || this._contentTimer !== undefined) return;
+    this._contentTimer = setTimeout(this._showContent, CONTENT_WAIT_MS);
+  }
+
+  private readonly _showContent = (): void => {
+    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
+    this._contentTimer = undefined;
+    if (!this.mounted || this._contentShown) return;
+    this.setState(() => (this._contentShown = true));
+  };
+
+  /** The position moved: pictures are coming. The content follows on the next turn. */
+  private _noteStreamStarted(engine: PlaybackEngine): void {
+    if (this._contentShown || engine.position === null || engine.position <= 0) return;
+    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
+    this._contentTimer = setTimeout(this._showContent, 0);
   }
 
   private _replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
@@ -173,6 +214,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       if (oldEngine) releaseEngine(oldEngine);
       this.videoController = engine;
       this.frameController = frame;
+      if (this.preparingEngine === engine) this.preparingEngine = undefined;
     });
     engine.addListener(this._onVideoProgress);
   }
@@ -192,6 +234,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   }
 
   readonly _onVideoProgress = (): void => {
+    if (this.videoController) this._noteStreamStarted(this.videoController);
     if (this.adWatched || this._gating) return;
     const engine = this.videoController;
     if (!engine) return;
@@ -284,14 +327,18 @@ export function usePageRouteKey(): string {
 
 /**
  * The player area: a busy placeholder until a pair is in place (or a note when there is
- * nothing to play), then the frame's view at the engine's aspect ratio, full width.
+ * nothing to play), then the frame's view at the engine's aspect ratio, full width. An
+ * engine that is getting ready already has its view, unseen, so its stream loads there.
  */
 export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unknown>; note?: string }) {
   const engine = state.videoController;
   const frame = state.frameController;
+  const preparing = state.preparingEngine;
+  const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
   if (!engine || !frame) {
     return (
       <View style={styles.placeholder} testID="player-placeholder">
+        {stage}
         {note ? (
           <Text variant="bodyMedium">{note}</Text>
         ) : (
@@ -303,7 +350,7 @@ export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unk
   const ratio = engine.aspectRatio > 0 && Number.isFinite(engine.aspectRatio) ? engine.aspectRatio : 1;
   return (
     <View style={[styles.player, { aspectRatio: ratio }]} testID="player-area">
-      <PlayerFrameView frame={frame} />
+      {stage}
     </View>
   );
 }

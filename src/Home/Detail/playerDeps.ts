@@ -11,5 +11,5 @@ import type { EngineSource, PlaybackEngine, PlayerFrame, PlayerFrameOptions } fr
 
 export const createPlaybackEngine: (source: EngineSource) => PlaybackEngine = createEngine;
 export const createPlayerFrame: (engine: PlaybackEngine, options: PlayerFrameOptions) => PlayerFrame = createFrame;
-export const PlayerFrameView: ComponentType<{ frame: PlayerFrame }> = FrameView;
+export const PlayerFrameView: ComponentType<{ frame?: PlayerFrame; preparing?: PlaybackEngine }> = FrameView;
 export const MyControls: ComponentType = Controls;

@@ -1,7 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 
 import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
-import { INITIALIZE_TIMEOUT_MS, createPlaybackEngine } from './engine';
+import { createPlaybackEngine } from './engine';
 
 const URI = 'https://media.example.test/episode.mp4';
 
@@ -47,7 +47,6 @@ describe('the playback engine over expo-video', () => {
       player.emit('sourceLoad', { duration: 620.5, availableVideoTracks: [{ size: { width: 320, height: 180 } }] });
       player.setStatus('readyToPlay');
       await expect(init).resolves.toBeUndefined();
-      expect(engine.isInitialized).toBe(true);
       expect(engine.duration).toBe(620_500_000);
       expect(engine.aspectRatio).toBeCloseTo(16 / 9);
     });
@@ -57,16 +56,20 @@ describe('the playback engine over expo-video', () => {
       const init = engine.initialize();
       player.setStatus('error', { message: 'Response code: 404' });
       await expect(init).rejects.toThrow('Response code: 404');
-      expect(engine.isInitialized).toBe(false);
+      expect(engine.position).toBeNull();
     });
 
-    it('rejects when the stream never becomes ready', async () => {
+    it('waits for a slow stream without giving up', async () => {
       jest.useFakeTimers();
       try {
-        const { engine } = setup();
-        const init = engine.initialize();
-        jest.advanceTimersByTime(INITIALIZE_TIMEOUT_MS);
-        await expect(init).rejects.toThrow(/not ready/);
+        const { engine, player } = setup();
+        const settled = jest.fn();
+        engine.initialize().then(settled, settled);
+        await jest.advanceTimersByTimeAsync(10 * 60_000);
+        expect(settled).not.toHaveBeenCalled();
+        player.setStatus('readyToPlay');
+        await jest.advanceTimersByTimeAsync(0);
+        expect(settled).toHaveBeenCalledWith(undefined);
       } finally {
         jest.useRealTimers();
       }

@@ -11,7 +11,7 @@ import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { navigatorKey } from '../../globals';
 import { MyControls } from '../../Home/Detail/MyControls';
 import type { RootStackParamList } from '../routes';
-import { createPlaybackEngine } from './engine';
+import { createPlaybackEngine, type ExpoVideoEngine } from './engine';
 import { createPlayerFrame, frameById, PlayerFrameView } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';
 import type { PlayerFrame } from './types';
@@ -97,6 +97,23 @@ describe('the player frame', () => {
     expect(frame.isFullScreen).toBe(false);
     expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(screen.getAllByTestId('video-surface')).toHaveLength(1);
+  });
+
+  it('gives an engine that is getting ready its view, unseen, and keeps that very view when its frame comes', async () => {
+    const engine = createPlaybackEngine({ uri: 'https://media.example.test/next.mp4' }) as ExpoVideoEngine;
+    const mounted = jest.spyOn(engine, 'viewMounted');
+    const unmounting = jest.spyOn(engine, 'viewUnmounting');
+    const view = render(<PlayerFrameView preparing={engine} />);
+    await act(async () => {});
+    expect(screen.getByTestId('video-surface')).toHaveStyle({ opacity: 0 });
+    expect(screen.queryByLabelText('Pause')).toBeNull();
+
+    const frame = createPlayerFrame(engine, { customControls: () => <MyControls />, autoPlay: true, looping: false });
+    view.rerender(<PlayerFrameView frame={frame} />);
+    await act(async () => {});
+    expect(screen.getByTestId('video-surface')).not.toHaveStyle({ opacity: 0 });
+    expect(mounted).toHaveBeenCalledTimes(1);
+    expect(unmounting).not.toHaveBeenCalled();
   });
 
   it('releasing a frame in full screen closes its page; the engine stays with its owner', async () => {

@@ -1,6 +1,6 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { VideoView } from 'expo-video';
-import { createContext, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
+import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../../globals';
@@ -167,20 +167,41 @@ export function EngineVideoView({ engine, style }: { engine: PlaybackEngine; sty
   );
 }
 
+const engineKeys = new WeakMap<PlaybackEngine, string>();
+let nextEngineKey = 1;
+
+/** One React key per engine, so that its view lives on when it moves from preparing to shown. */
+function keyOf(engine: PlaybackEngine): string {
+  let key = engineKeys.get(engine);
+  if (!key) {
+    key = `engine-${nextEngineKey++}`;
+    engineKeys.set(engine, key);
+  }
+  return key;
+}
+
 /**
- * The frame as a title page shows it: the video with the frame's controls above it. The
- * video gives way while the frame is full screen or the page is covered.
+ * The frame as a title page shows it: the video with the frame's controls above it and,
+ * unseen, the video of an engine that is still getting ready, so that its stream loads once,
+ * in the view that will show it. The frame's video gives way while the frame is full screen
+ * or the page is covered.
  */
-export function PlayerFrameView({ frame }: { frame: PlayerFrame }) {
+export function PlayerFrameView({ frame, preparing }: { frame?: PlayerFrame; preparing?: PlaybackEngine }) {
   useFrameChanges(frame);
   const focused = useScreenFocused();
   // One overlay element per frame; React keeps the same overlay state across frames.
-  const controls = useMemo(() => frame.options.customControls(), [frame]);
-  const showVideo = focused && !frame.isFullScreen;
+  const controls = useMemo(() => frame?.options.customControls() ?? null, [frame]);
+  const videos: ReactElement[] = [];
+  if (preparing && preparing !== frame?.engine) {
+    videos.push(<EngineVideoView key={keyOf(preparing)} engine={preparing} style={unseenFill} />);
+  }
+  if (frame && focused && !frame.isFullScreen) {
+    videos.push(<EngineVideoView key={keyOf(frame.engine)} engine={frame.engine} style={videoFill} />);
+  }
   return (
-    <PlayerFrameContext.Provider value={frame}>
-      <View style={styles.frame} testID="player-frame">
-        {showVideo ? <EngineVideoView key={frame.id} engine={frame.engine} style={videoFill} /> : null}
+    <PlayerFrameContext.Provider value={frame ?? null}>
+      <View style={frame ? styles.frame : styles.unseen} pointerEvents={frame ? 'auto' : 'none'} testID="player-frame">
+        {videos}
         {controls}
       </View>
     </PlayerFrameContext.Provider>
@@ -192,8 +213,10 @@ export function PlayerFrameView({ frame }: { frame: PlayerFrame }) {
  * alone leave a replaced element at its intrinsic size.
  */
 export const videoFill: ViewStyle = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' };
+const unseenFill: ViewStyle = { ...videoFill, opacity: 0 };
 
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', overflow: 'hidden' },
+  unseen: { ...StyleSheet.absoluteFill, opacity: 0, overflow: 'hidden' },
   black: { backgroundColor: '#000' },
 });

@@ -14,7 +14,6 @@ export interface EngineSource {
  */
 export interface PlaybackEngine {
   readonly source: EngineSource;
-  readonly isInitialized: boolean;
   /** Resolves when the stream is ready to play, rejects when it fails to load. */
   initialize(): Promise<void>;
   play(): Promise<void>;

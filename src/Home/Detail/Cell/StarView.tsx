@@ -1,8 +1,9 @@
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { navigatorKey } from '../../../globals';
 import { pushOn } from '../../../platform/routes';
+import { Strip } from '../../../platform/Strip';
 import { isMap } from '../../../SDK/records';
 import { StarChildItem } from './Star';
 
@@ -15,6 +16,14 @@ function openSearch(name: string): void {
   pushOn(navigatorKey(), 'Search', { initialKeyword: name });
 }
 
+function renderMember(member: { name: string; cover: string }) {
+  return (
+    <Pressable style={styles.cell} onPress={() => openSearch(member.name)} accessibilityRole="button" accessibilityLabel={member.name}>
+      <StarChildItem cover={member.cover} name={member.name} />
+    </Pressable>
+  );
+}
+
 /** The cast row: "Stars" over a strip of members. Entries without a text name are left out. */
 export function StarView(casts: readonly unknown[]) {
   const members = casts.flatMap((entry) =>
@@ -25,19 +34,7 @@ export function StarView(casts: readonly unknown[]) {
   return (
     <View style={styles.block} testID="star-view">
       <Text style={styles.header}>Stars</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.strip} contentContainerStyle={styles.stripContent}>
-        {members.map((member, index) => (
-          <Pressable
-            key={index}
-            style={styles.cell}
-            onPress={() => openSearch(member.name)}
-            accessibilityRole="button"
-            accessibilityLabel={member.name}
-          >
-            <StarChildItem cover={member.cover} name={member.name} />
-          </Pressable>
-        ))}
-      </ScrollView>
+      <Strip items={members} itemWidth={CELL_WIDTH} height={ROW_HEIGHT} gap={8} renderItem={renderMember} />
     </View>
   );
 }
@@ -45,7 +42,5 @@ export function StarView(casts: readonly unknown[]) {
 const styles = StyleSheet.create({
   block: { padding: 8 },
   header: { fontSize: 16, fontWeight: '700' },
-  strip: { height: ROW_HEIGHT, flexGrow: 0 },
-  stripContent: { gap: 8 },
-  cell: { width: CELL_WIDTH, height: ROW_HEIGHT },
+  cell: { flex: 1 },
 });

@@ -170,9 +170,10 @@ export const fakePlayerDeps = {
     created.frames.push(frame);
     return frame;
   }),
-  PlayerFrameView: ({ frame }: { frame: PlayerFrame }) => (
+  PlayerFrameView: ({ frame, preparing }: { frame?: PlayerFrame; preparing?: PlaybackEngine }) => (
     <View testID="player-frame">
-      <Text>{`${frame.id} of ${(frame.engine as FakeEngine).name}`}</Text>
+      {frame ? <Text>{`${frame.id} of ${(frame.engine as FakeEngine).name}`}</Text> : null}
+      {preparing ? <Text testID="preparing-engine">{(preparing as FakeEngine).name}</Text> : null}
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,

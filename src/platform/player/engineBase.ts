@@ -1,0 +1,281 @@
+import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
+
+import { PlayState } from './playState';
+import type { EngineSource, Micros, PlaybackEngine } from './types';
+
+type Subscription = { remove(): void };
+
+export function toMicros(seconds: number): Micros {
+  return Math.round(seconds * 1_000_000);
+}
+
+/** Seconds as the player reports them; NaN, infinite, negative or zero mean "not known". */
+export function knownSeconds(seconds: unknown): number | null {
+  return typeof seconds === 'number' && Number.isFinite(seconds) && seconds > 0 ? seconds : null;
+}
+
+/**
+ * What the Android and the web engine share: one expo-video player, values taken from its
+ * events (on Android a read of currentTime or bufferedPosition blocks the JS thread), the
+ * wait for the stream to be ready, and what plays as the user sees it. The two platforms
+ * differ in how a play reaches the player and in what a view is; see engine.ts and
+ * engine.web.ts.
+ */
+export abstract class EngineBase implements PlaybackEngine {
+  readonly source: EngineSource;
+  readonly player: VideoPlayer;
+
+  protected released = false;
+  protected initialized = false;
+  protected readonly playState = new PlayState();
+  protected status: string;
+  protected positionUs: Micros = 0;
+  protected durationUs: Micros | null = null;
+  protected bufferedUs: Micros = 0;
+  protected width = 0;
+  protected height = 0;
+
+  private readonly listeners = new Set<() => void>();
+  private readonly subscriptions: Subscription[] = [];
+  private initPromise: Promise<void> | null = null;
+  private settleInit: { resolve(): void; reject(error: Error): void } | null = null;
+
+  constructor(source: EngineSource) {
+    this.source = source;
+    const videoSource: VideoSource =
+      source.headers && Object.keys(source.headers).length > 0
+        ? { uri: source.uri, headers: { ...source.headers } }
+        : { uri: source.uri };
+    this.player = createVideoPlayer(videoSource);
+    this.status = this.player.status;
+    this.subscriptions.push(
+      this.player.addListener('statusChange', (e) => this.onStatus(e.status, e.error?.message)),
+      this.player.addListener('playingChange', (e) => this.onPlayingChange(e.isPlaying)),
+      this.player.addListener('timeUpdate', (e) => this.onTimeUpdate(e.currentTime, e.bufferedPosition)),
+      this.player.addListener('playToEnd', () => this.onPlayToEnd()),
+      this.player.addListener('sourceLoad', (e) => {
+        this.takeDuration(e.duration);
+        this.takeTrack(e.availableVideoTracks?.[0]);
+        this.notify();
+      }),
+      this.player.addListener('videoTrackChange', (e) => {
+        this.takeTrack(e.videoTrack);
+        this.notify();
+      }),
+    );
+    this.player.timeUpdateEventInterval = 0.1;
+  }
+
+  get position(): Micros | null {
+    return this.initialized ? this.positionUs : null;
+  }
+
+  get duration(): Micros | null {
+    return this.initialized ? this.durationUs : null;
+  }
+
+  get buffered(): Micros | null {
+    return this.initialized ? this.bufferedUs : null;
+  }
+
+  get isPlaying(): boolean {
+    return this.playState.playing;
+  }
+
+  get aspectRatio(): number {
+    if (!this.initialized) return 1;
+    this.readSize();
+    return this.width > 0 && this.height > 0 ? this.width / this.height : 1;
+  }
+
+  /**
+   * Resolves when the stream is ready to play and rejects when it fails to load. There is
+   * no time-out: a slow network may take long, and the user can always leave the page.
+   */
+  initialize(): Promise<void> {
+    if (this.released) return Promise.reject(new Error('The engine was released'));
+    if (this.initPromise) return this.initPromise;
+    this.initPromise = new Promise<void>((resolve, reject) => {
+      this.settleInit = { resolve, reject };
+    });
+    if (this.status === 'readyToPlay') this.finishInit();
+    else if (this.status === 'error') this.failInit('The stream failed to load');
+    return this.initPromise;
+  }
+
+  async play(): Promise<void> {
+    if (this.released) return;
+    this.playState.command(true);
+    this.startPlayer();
+    this.notify();
+  }
+
+  async pause(): Promise<void> {
+    if (this.released) return;
+    this.playState.command(false);
+    this.player.pause();
+    this.notify();
+  }
+
+  async seekTo(position: Micros): Promise<void> {
+    if (this.released) return;
+    const target = Math.max(0, this.durationUs !== null ? Math.min(position, this.durationUs) : position);
+    this.positionUs = target;
+    this.player.currentTime = target / 1_000_000;
+    this.notify();
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    if (this.released) return;
+    this.player.loop = looping;
+  }
+
+  addListener(listener: () => void): void {
+    if (!this.released) this.listeners.add(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this.listeners.delete(listener);
+  }
+
+  async release(): Promise<void> {
+    if (this.released) return;
+    this.released = true;
+    this.listeners.clear();
+    this.subscriptions.splice(0).forEach((s) => s.remove());
+    this.settleInit?.reject(new Error('The engine was released'));
+    this.settleInit = null;
+    // On web the player's release does nothing and its time-update interval keeps running.
+    try {
+      this.player.timeUpdateEventInterval = 0;
+      this.player.pause();
+    } catch {
+      // a player that is already gone
+    }
+    this.letViewsGo();
+    try {
+      this.player.release();
+    } catch {
+      // released twice by the native side
+    }
+  }
+
+  /** A view showing this engine has mounted; on web `element` is its media element. */
+  viewMounted(_element: HTMLVideoElement | null): void {}
+
+  /** The view is about to leave. */
+  viewUnmounting(_element: HTMLVideoElement | null): void {}
+
+  /** Hands a play to the player. */
+  protected abstract startPlayer(): void;
+
+  /** The time update is the player's own and can be trusted (not one without a view). */
+  protected timeUpdateCounts(): boolean {
+    return true;
+  }
+
+  /** Each time update, before listeners hear of it. */
+  protected onTick(): void {}
+
+  /** Takes the video's size where the player's events do not bring it. */
+  protected readSize(): void {}
+
+  /** The duration, read once when the stream becomes ready. */
+  protected readDuration(): number | null {
+    try {
+      return knownSeconds(this.player.duration);
+    } catch {
+      return null;
+    }
+  }
+
+  protected letViewsGo(): void {}
+
+  protected notify(): void {
+    if (this.released) return;
+    [...this.listeners].forEach((listener) => {
+      if (!this.released && this.listeners.has(listener)) listener();
+    });
+  }
+
+  protected takeDuration(seconds: unknown): void {
+    const known = knownSeconds(seconds);
+    if (known !== null) this.durationUs = toMicros(known);
+  }
+
+  /** The stream cannot go on playing (the browser refused, or it failed). */
+  protected gaveUpPlaying(): void {
+    if (this.released) return;
+    this.playState.stop();
+    this.notify();
+  }
+
+  /** The player waits for data: Android reports not-playing meanwhile. */
+  private get buffering(): boolean {
+    return this.status === 'loading';
+  }
+
+  private onStatus(status: string, message?: string): void {
+    if (this.released) return;
+    this.status = status;
+    if (status === 'readyToPlay') {
+      if (!this.initialized && this.settleInit) this.finishInit();
+      this.playState.refresh(this.buffering);
+    } else if (status === 'error') {
+      if (!this.initialized) this.failInit(message ?? 'The stream failed to load');
+      else this.playState.stop();
+    }
+    this.notify();
+  }
+
+  private onPlayingChange(isPlaying: boolean): void {
+    if (this.released) return;
+    // Pauses by the system and plays from outside our controls count; see PlayState for
+    // the reports that do not.
+    if (this.playState.report(isPlaying, this.buffering)) this.notify();
+  }
+
+  private onPlayToEnd(): void {
+    if (this.released) return;
+    if (!this.player.loop) this.playState.stop();
+    if (this.durationUs !== null) this.positionUs = this.durationUs;
+    this.notify();
+  }
+
+  private onTimeUpdate(currentTime: number, bufferedPosition: number): void {
+    if (this.released || !this.timeUpdateCounts()) return;
+    const before = this.positionUs;
+    const bufferedBefore = this.bufferedUs;
+    this.positionUs = toMicros(Math.max(0, currentTime));
+    if (bufferedPosition >= 0) this.bufferedUs = toMicros(bufferedPosition);
+    this.onTick();
+    if (!this.initialized) return;
+    const playingChanged = this.playState.refresh(this.buffering);
+    if (this.playState.playing || playingChanged || before !== this.positionUs || bufferedBefore !== this.bufferedUs) {
+      this.notify();
+    }
+  }
+
+  private finishInit(): void {
+    if (this.durationUs === null) this.takeDuration(this.readDuration());
+    this.readSize();
+    this.initialized = true;
+    const settle = this.settleInit;
+    this.settleInit = null;
+    settle?.resolve();
+  }
+
+  private failInit(message: string): void {
+    const settle = this.settleInit;
+    this.settleInit = null;
+    settle?.reject(new Error(message));
+  }
+
+  private takeTrack(track: VideoTrack | null | undefined): void {
+    const size = track?.size;
+    if (size && size.width > 0 && size.height > 0) {
+      this.width = size.width;
+      this.height = size.height;
+    }
+  }
+}
