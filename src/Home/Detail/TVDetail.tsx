@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
 import { usePageState } from '../../platform/pageState';
+import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, isMap, RecordError, type JsonMap } from '../../SDK/records';
 import { FilterView } from '../FilterView';
@@ -132,7 +133,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       console.log(`${this._startFailureLine}${errorText(error)}`);
       return;
     }
-    const url = episodeAddress(answer);
+    const url = playableAddress(episodeAddress(answer));
     if (url === null) return;
     console.log(`播放url ${url}`);
     await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds);
