@@ -2,7 +2,8 @@
 /**
  * The Android network security configuration for the plain-http setting. Release builds get
  * exactly what the setting allows; debug builds also talk to the development server over
- * plain http, so their copy permits it (debug resources override main ones).
+ * plain http and trust user certificates (a local proxy), so their copy permits both (debug
+ * resources override main ones).
  */
 
 /** @typedef {import('./buildSettings').PlainHttp} PlainHttp */
@@ -29,9 +30,15 @@ function releaseNetworkSecurityConfig(plainHttp) {
 function debugNetworkSecurityConfig() {
   return [
     '<?xml version="1.0" encoding="utf-8"?>',
-    '<!-- Debug builds load the bundle from the development server over plain http. -->',
+    '<!-- Debug builds load the bundle from the development server over plain http, and trust',
+    '     user certificates so that a local proxy can show their requests. -->',
     '<network-security-config>',
-    '  <base-config cleartextTrafficPermitted="true" />',
+    '  <base-config cleartextTrafficPermitted="true">',
+    '    <trust-anchors>',
+    '      <certificates src="system" />',
+    '      <certificates src="user" />',
+    '    </trust-anchors>',
+    '  </base-config>',
     '</network-security-config>',
     '',
   ].join('\n');
