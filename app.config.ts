@@ -1,53 +1,48 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { withAndroidManifest, withMainActivity, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  withAndroidManifest,
+  withDangerousMod,
+  withGradleProperties,
+  withMainActivity,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import brand from './config/brand.js';
+import { readBuildSettings } from './config/buildSettings.js';
+import {
+  RESOURCE as NETWORK_SECURITY,
+  debugNetworkSecurityConfig,
+  releaseNetworkSecurityConfig,
+} from './config/networkSecurity.js';
 
 /**
- * Build settings. Everything is read from the environment when the app is built or
- * the dev server starts; defaults exist for all but the attribution key, so a plain
- * checkout runs.
+ * Build settings, read from the environment when the app is built or the dev server starts.
+ * The rules live in config/buildSettings.js (shared with metro.config.js); a wrong value
+ * stops the build with one line naming the variable.
  */
-const env = process.env;
+const settings = readBuildSettings(process.env);
 
-const SITE_ORIGIN = stripSlash(env.LUMIVO_SITE_ORIGIN ?? 'https://www.lumivo.app');
-
-function stripSlash(url: string): string {
-  return url.replace(/\/+$/, '');
-}
-
-function requireHttps(name: string, url: string): string {
-  if (!/^https:\/\/[^\s/]+/.test(url)) {
-    throw new Error(`${name} must be an https:// address`);
-  }
-  return url;
-}
-
-/** The attribution key is a 22-character alphanumeric token; anything else counts as unset. */
-function attributionKey(): string | null {
-  const key = env.LUMIVO_APPSFLYER_DEV_KEY?.trim();
-  if (!key) return null;
-  if (!/^[A-Za-z0-9]{22}$/.test(key)) {
-    throw new Error('LUMIVO_APPSFLYER_DEV_KEY must be 22 letters or digits');
-  }
-  return key;
-}
-
+/**
+ * What the app reads at run time (src/config.ts). The config is serialised on its way into
+ * the app, and the serialiser turns null into {}; an unset value is therefore left out, never
+ * written as null.
+ */
 export const buildSettings = {
-  channelName: env.LUMIVO_CHANNEL_NAME ?? 'app.lumivo/catalogue',
-  appsflyerDevKey: attributionKey(),
-  privacyUrl: requireHttps('LUMIVO_SITE_ORIGIN', `${SITE_ORIGIN}/privacy-policy`),
-  termsUrl: requireHttps('LUMIVO_SITE_ORIGIN', `${SITE_ORIGIN}/terms-conditions`),
-  communityUrl: requireHttps('LUMIVO_COMMUNITY_URL', env.LUMIVO_COMMUNITY_URL ?? 'https://t.me/lumivo_app'),
-  userAgent: env.LUMIVO_USER_AGENT ?? 'LumivoClient/1.0',
+  channelName: settings.channelName,
+  ...(settings.appsflyerDevKey !== undefined && { appsflyerDevKey: settings.appsflyerDevKey }),
+  privacyUrl: settings.privacyUrl,
+  termsUrl: settings.termsUrl,
+  communityUrl: settings.communityUrl,
+  userAgent: settings.userAgent,
   // Seconds the embedded service's advertisement runs; development only.
-  adSeconds: Number(env.LUMIVO_AD_SECONDS ?? 5),
+  adSeconds: settings.adSeconds,
   // Latency of the embedded service's answers, in milliseconds.
-  serviceLatencyMs: Number(env.LUMIVO_SERVICE_LATENCY_MS ?? 150),
+  serviceLatencyMs: settings.serviceLatencyMs,
 };
 
 export type BuildSettings = typeof buildSettings;
-
-/** The attribution service's link domain; its links open the app directly (Android App Links). */
-const ONELINK_HOST = env.LUMIVO_ONELINK_HOST ?? 'lumivo.onelink.me';
 
 /**
  * Package visibility (Android 11+): without it the URL opener cannot see the browser or the
@@ -103,6 +98,42 @@ const withNewIntentKept: ConfigPlugin = (config) =>
     return mod;
   });
 
+/**
+ * Plain-http streams: the setting becomes the release build's network security configuration.
+ * Debug builds keep plain http for the development server (their resource overrides this one).
+ */
+const withNetworkSecurity: ConfigPlugin = (config) => {
+  config = withAndroidManifest(config, (mod) => {
+    const application = mod.modResults.manifest.application?.[0];
+    if (!application) throw new Error('AndroidManifest.xml has no <application>');
+    application.$['android:networkSecurityConfig'] = `@xml/${NETWORK_SECURITY}`;
+    return mod;
+  });
+  return withDangerousMod(config, [
+    'android',
+    (mod) => {
+      const app = join(mod.modRequest.platformProjectRoot, 'app', 'src');
+      const write = (sourceSet: string, xml: string) => {
+        const dir = join(app, sourceSet, 'res', 'xml');
+        mkdirSync(dir, { recursive: true });
+        writeFileSync(join(dir, `${NETWORK_SECURITY}.xml`), xml);
+      };
+      write('main', releaseNetworkSecurityConfig(settings.plainHttp));
+      write('debug', debugNetworkSecurityConfig());
+      return mod;
+    },
+  ]);
+};
+
+/** The local catalogue channel module registers under the channel name it reads from here. */
+const withChannelName: ConfigPlugin = (config) =>
+  withGradleProperties(config, (mod) => {
+    const key = 'lumivo.channelName';
+    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key === key));
+    mod.modResults.push({ type: 'property', key, value: settings.channelName });
+    return mod;
+  });
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumivo',
@@ -112,9 +143,15 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   // landscape at run time (configChanges keeps the activity alive through the turn).
   orientation: 'portrait',
   scheme: 'lumivo',
+  icon: `./${brand.icon}`,
   android: {
-    package: env.LUMIVO_ANDROID_PACKAGE ?? 'app.lumivo.android',
+    package: settings.androidPackage,
     versionCode: 1,
+    adaptiveIcon: {
+      foregroundImage: `./${brand.adaptiveForeground}`,
+      monochromeImage: `./${brand.adaptiveForeground}`,
+      backgroundColor: brand.color,
+    },
     // Nothing is stored on the device and no overlay is drawn; the template asks for both.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -126,7 +163,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
         action: 'VIEW',
         autoVerify: true,
         category: ['BROWSABLE', 'DEFAULT'],
-        data: [{ scheme: 'https', host: ONELINK_HOST }],
+        data: [{ scheme: 'https', host: settings.onelinkHost }],
       },
     ],
   },
@@ -134,10 +171,14 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     name: 'Lumivo',
     bundler: 'metro',
     output: 'single',
+    favicon: `./${brand.favicon}`,
   },
-  plugins: [['react-native-appsflyer', { shouldUseStrictMode: false }]],
+  plugins: [
+    ['react-native-appsflyer', { shouldUseStrictMode: false }],
+    ['expo-splash-screen', { image: `./${brand.splashImage}`, imageWidth: 200, backgroundColor: brand.color }],
+  ],
   extra: { ...buildSettings },
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withNewIntentKept(withHttpsQueries(appConfig(config)));
+  withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config)))));

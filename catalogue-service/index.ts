@@ -3,6 +3,7 @@
  * tell. It answers the six channel methods with JSON texts after a small latency, and
  * shows advertisements through AdvertisementHost.
  */
+import type { CatalogueChannelHalf, CatalogueFailure } from '../modules/catalogue-channel';
 import { requestAd } from './ads';
 import { getCatalogue } from './catalogue';
 import { ArgumentError, fetchAll, filmDetail, search, tvEpisodeUrl, tvSeasonInfo } from './queries';
@@ -17,9 +18,8 @@ export interface CatalogueServiceOptions {
   adSeconds?: number;
 }
 
-export interface CatalogueService {
-  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
-}
+/** The same contract as the platform's native half. */
+export type CatalogueService = CatalogueChannelHalf;
 
 type Args = Record<string, unknown>;
 
@@ -97,8 +97,13 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
           const input: Args = args !== null && typeof args === 'object' ? args : {};
           answer(method, input).then(
             (value) => resolve(JSON.stringify(value)),
-            (error: unknown) =>
-              reject({ message: error instanceof Error ? error.message : String(error) }),
+            (error: unknown) => {
+              const failure: CatalogueFailure = {
+                code: error instanceof ArgumentError ? 'bad_arguments' : 'service_error',
+                message: error instanceof Error ? error.message : String(error),
+              };
+              reject(failure);
+            },
           );
         }, latencyMs);
       });

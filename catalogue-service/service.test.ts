@@ -73,12 +73,12 @@ describe('channel behaviour', () => {
     ['a kind other than 1 or 2', 'filmDetail', { id: '1001', type: '3' }],
     ['a numeric id', 'tvSeasonInfo', { id: 1043 }],
     ['a missing ad type', 'showguanggao', {}],
-  ])('rejects %s with a message', async (_, method, args) => {
+  ])('rejects %s with a code and a message', async (_, method, args) => {
     const error = await service.invokeMethod(method, args).then(
       () => null,
       (e: unknown) => e,
     );
-    expect(error).toEqual({ message: expect.any(String) });
+    expect(error).toEqual({ code: 'bad_arguments', message: expect.any(String) });
     expect((error as { message: string }).message).not.toBe('');
   });
 

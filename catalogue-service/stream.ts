@@ -16,10 +16,12 @@ function underJest(): boolean {
 
 async function resolveClip(): Promise<string> {
   const asset = Asset.fromModule(CLIP);
-  // The web export serves the asset at a plain path.
-  if (Platform.OS === 'web') return asset.uri;
-  // On Android a release build embeds the clip as a resource whose uri is no playable
-  // address; downloading copies it to a file the player can open.
+  // The web export serves the asset at a plain path; a development build gets it from the
+  // development server over http. Both are addresses the pages hand to the player.
+  if (Platform.OS === 'web' || __DEV__) return asset.uri;
+  // An Android release that carries the stand-in embeds the clip as a resource whose uri is no
+  // playable address; downloading copies it to a file. The pages play http and https only, so
+  // such a build browses the stand-in's catalogue but plays nothing.
   try {
     await asset.downloadAsync();
   } catch {

@@ -1,5 +1,6 @@
 // Generates the Android project the way a release build does and checks what the app needs
-// in it. The project is generated in a temporary copy of the checkout, so the working tree
+// in it: identity, permissions, links, orientation, icons and splash, the network security
+// configuration, and the local catalogue channel module's registration. The project is generated in a temporary copy of the checkout, so the working tree
 // stays as it was (android/ is never committed).
 //   node scripts/check-android-manifest.mjs [--keep]     --keep leaves the copy for a look
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -96,6 +97,71 @@ if (run.status === 0 && existsSync(manifestPath)) {
     const changes = (activity?.$['android:configChanges'] ?? '').split('|');
     check('activity starts portrait', activity?.$['android:screenOrientation'] === 'portrait');
     check('rotation keeps the activity (configChanges orientation|screenSize|screenLayout)', ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].every((c) => changes.includes(c)));
+
+    // icons: the adaptive icon from our foreground on the brand colour, and the legacy ones
+    const brand = require('./config/brand.js');
+    const res = (...parts) => join(copy, 'android/app/src/main/res', ...parts);
+    const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+    const application = manifest.application?.[0]?.$ ?? {};
+    const colors = readFileSync(res('values/colors.xml'), 'utf8');
+    const color = (name) => new RegExp(`<color name="${name}">${brand.color}</color>`, 'i').test(colors);
+    check('application icon and round icon from the mipmaps', application['android:icon'] === '@mipmap/ic_launcher' && application['android:roundIcon'] === '@mipmap/ic_launcher_round');
+    const adaptive = existsSync(res('mipmap-anydpi-v26/ic_launcher.xml')) ? readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8') : '';
+    check(
+      `adaptive icon: foreground, monochrome, background ${brand.color}`,
+      adaptive.includes('@mipmap/ic_launcher_foreground') && adaptive.includes('@mipmap/ic_launcher_monochrome') && adaptive.includes('@color/iconBackground') && color('iconBackground'),
+    );
+    const missingIcons = densities.flatMap((d) =>
+      ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']
+        .map((name) => `mipmap-${d}/${name}.webp`)
+        .filter((file) => !existsSync(res(file))),
+    );
+    check('launcher images at every density', missingIcons.length === 0, missingIcons.join('\n'));
+
+    // splash: the activity starts on the splash theme, with our image on the brand colour
+    const styles = readFileSync(res('values/styles.xml'), 'utf8');
+    check('activity starts on the splash theme', activity?.$['android:theme'] === '@style/Theme.App.SplashScreen');
+    check(
+      `splash theme: our image on ${brand.color}, then the app theme`,
+      /<style name="Theme.App.SplashScreen"[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<[\s\S]*postSplashScreenTheme">@style\/AppTheme</.test(styles) &&
+        color('splashscreen_background'),
+    );
+    check('splash images at every density', densities.every((d) => existsSync(res(`drawable-${d}/splashscreen_logo.png`))));
+
+    // plain http: the release configuration is what the setting says; debug builds reach the dev server
+    const { readBuildSettings } = require('./config/buildSettings.js');
+    const { releaseNetworkSecurityConfig, debugNetworkSecurityConfig } = require('./config/networkSecurity.js');
+    const settings = readBuildSettings(process.env);
+    const securityFile = (sourceSet) => join(copy, 'android/app/src', sourceSet, 'res/xml/network_security_config.xml');
+    const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
+    check('application uses @xml/network_security_config', application['android:networkSecurityConfig'] === '@xml/network_security_config');
+    check(
+      `release network security: plain http ${settings.plainHttp.mode === 'hosts' ? `for ${settings.plainHttp.hosts.join(', ')}` : settings.plainHttp.mode}`,
+      read(securityFile('main')) === releaseNetworkSecurityConfig(settings.plainHttp),
+    );
+    check('debug network security allows the development server', read(securityFile('debug')) === debugNetworkSecurityConfig());
+    check('the main manifest does not switch plain http on', application['android:usesCleartextTraffic'] !== 'true');
+
+    // the local catalogue channel module: autolinked from modules/, registered under the channel name
+    const resolved = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], { cwd: copy, env, encoding: 'utf8' });
+    const linked = resolved.status === 0 ? JSON.parse(resolved.stdout).modules.find((m) => m.packageName === 'catalogue-channel') : undefined;
+    const project = linked?.projects?.[0];
+    check(
+      'catalogue channel module autolinked from modules/catalogue-channel',
+      project?.sourceDir === join(copy, 'modules/catalogue-channel/android') && project.modules.some((m) => m.classifier === 'app.lumivo.catalogue.CatalogueChannelModule'),
+      resolved.status === 0 ? JSON.stringify(linked ?? null) : resolved.stderr,
+    );
+    const settingsGradle = readFileSync(join(copy, 'android/settings.gradle'), 'utf8');
+    check('settings.gradle links the Expo modules', settingsGradle.includes('expoAutolinking.useExpoModules()'));
+    const moduleSource = readFileSync(join(copy, 'modules/catalogue-channel/android/src/main/java/app/lumivo/catalogue/CatalogueChannelModule.kt'), 'utf8');
+    const moduleGradle = readFileSync(join(copy, 'modules/catalogue-channel/android/build.gradle'), 'utf8');
+    const gradleProperties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
+    check(
+      `the module registers under the channel name ${settings.channelName}`,
+      gradleProperties.split('\n').includes(`lumivo.channelName=${settings.channelName}`) &&
+        moduleGradle.includes("findProperty('lumivo.channelName')") &&
+        moduleSource.includes('Name(BuildConfig.CHANNEL_NAME)'),
+    );
 
     // the developer key is a JavaScript setting; it must not land in the native project's sources
     const key = process.env.LUMIVO_APPSFLYER_DEV_KEY?.trim();

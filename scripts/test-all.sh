@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Installs everything the tests need and runs them all: types, lint, unit and component
-# tests, the generated Android manifest, and the browser journeys against the web export.
+# Installs everything the tests need and runs them all: types, lint, the icons against their
+# drawing, unit and component tests, the generated Android project, the Android bundle (native
+# half only), and the browser journeys against the web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm ci --no-audit --no-fund
 bash scripts/ensure-chromium.sh
 npm run typecheck
 npm run lint
+node scripts/make-icons.mjs --check
 node scripts/check-android-manifest.mjs
+node scripts/check-android-bundle.mjs
 npm test

@@ -25,21 +25,31 @@ const DEFAULTS: Settings = {
   version: '1.0.0',
 };
 
-function read(): Settings {
-  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<Settings>;
-  const pick = <K extends keyof Settings>(key: K): Settings[K] =>
-    extra[key] !== undefined ? (extra[key] as Settings[K]) : DEFAULTS[key];
+/** The app config's `extra`; anything of the wrong type there counts as unset. */
+export function readSettings(extra: Record<string, unknown>, version: string | undefined): Settings {
+  const text = (key: keyof Settings, fallback: string): string => {
+    const value = extra[key];
+    return typeof value === 'string' ? value : fallback;
+  };
+  const count = (key: keyof Settings, fallback: number): number => {
+    const value = extra[key];
+    return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : fallback;
+  };
+  const key = extra.appsflyerDevKey;
   return {
-    channelName: pick('channelName'),
-    appsflyerDevKey: pick('appsflyerDevKey'),
-    privacyUrl: pick('privacyUrl'),
-    termsUrl: pick('termsUrl'),
-    communityUrl: pick('communityUrl'),
-    userAgent: pick('userAgent'),
-    adSeconds: pick('adSeconds'),
-    serviceLatencyMs: pick('serviceLatencyMs'),
-    version: Constants.expoConfig?.version ?? DEFAULTS.version,
+    channelName: text('channelName', DEFAULTS.channelName),
+    appsflyerDevKey: typeof key === 'string' && key !== '' ? key : null,
+    privacyUrl: text('privacyUrl', DEFAULTS.privacyUrl),
+    termsUrl: text('termsUrl', DEFAULTS.termsUrl),
+    communityUrl: text('communityUrl', DEFAULTS.communityUrl),
+    userAgent: text('userAgent', DEFAULTS.userAgent),
+    adSeconds: count('adSeconds', DEFAULTS.adSeconds),
+    serviceLatencyMs: count('serviceLatencyMs', DEFAULTS.serviceLatencyMs),
+    version: version ?? DEFAULTS.version,
   };
 }
 
-export const settings: Settings = read();
+export const settings: Settings = readSettings(
+  (Constants.expoConfig?.extra ?? {}) as Record<string, unknown>,
+  Constants.expoConfig?.version,
+);

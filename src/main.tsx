@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { BottomNavigation, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import { ModalHost } from './platform/modals';
 import { PageState, StateKey, usePageState } from './platform/pageState';
 import { observerBindings } from './platform/routeObserver';
 import type { RootStackParamList } from './platform/routes';
+import { fullScreenPlayerOptions, pageScreenOptions } from './platform/screenOptions';
 import { appTheme, navigationTheme } from './platform/theme';
 import { FullScreenPlayerPage } from './platform/player/FullScreenPlayerPage';
 
@@ -103,7 +103,7 @@ export function MyApp() {
         >
           <Stack.Navigator
             initialRouteName="Main"
-            screenOptions={{ headerShown: false, animation: 'default' }}
+            screenOptions={pageScreenOptions}
             screenListeners={bindings.screenListeners}
           >
             <Stack.Screen name="Main" component={MainScreen} />
@@ -115,7 +115,7 @@ export function MyApp() {
             <Stack.Screen
               name="FullScreenPlayer"
               component={FullScreenPlayerPage}
-              options={{ animation: 'fade', orientation: 'landscape', statusBarHidden: true, navigationBarHidden: true }}
+              options={fullScreenPlayerOptions}
             />
           </Stack.Navigator>
         </NavigationContainer>
@@ -123,7 +123,6 @@ export function MyApp() {
         <MessengerHost />
       </PaperProvider>
       <ChannelHost />
-      <StatusBar style="dark" />
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,9 @@
+import { requireOptionalNativeModule } from 'expo';
 import { NativeModules, Platform } from 'react-native';
 
+import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf } from '../../modules/catalogue-channel';
 import { settings } from '../config';
+import { embeddedHalf } from './embeddedHalf';
 
 /** A failure reported by the native half; `message` is null when it gave none. */
 export class PlatformException extends Error {
@@ -22,10 +25,6 @@ declare global {
   var __LUMIVO_CHANNEL__: ChannelHandler | undefined;
 }
 
-interface NativeChannelModule {
-  invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown>;
-}
-
 function messageOf(reason: unknown): string | null {
   if (reason !== null && typeof reason === 'object' && 'message' in reason) {
     const message = (reason as { message?: unknown }).message;
@@ -42,33 +41,59 @@ function codeOf(reason: unknown): string {
   return 'error';
 }
 
-let embedded: ChannelHandler | null = null;
-
-function embeddedService(): ChannelHandler {
-  if (!embedded) {
-    // Loaded only when no native half answers, so a real build never carries its work.
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createCatalogueService } = require('../../catalogue-service') as typeof import('../../catalogue-service');
-    const service = createCatalogueService({
-      latencyMs: settings.serviceLatencyMs,
-      adSeconds: settings.adSeconds,
-    });
-    embedded = (method, args) => service.invokeMethod(method, args);
-  }
-  return embedded;
+/** Where a native half may be found; the platform's own unless a test hands others. */
+export interface NativeHalfSources {
+  platform: string;
+  /** The browser tests' seam (web only). */
+  seam: unknown;
+  /** An Expo module registered under a name, or null. */
+  expoModule(name: string): unknown;
+  /** An older native module registered under a name, or undefined. */
+  olderModule(name: string): unknown;
+  /** The embedded stand-in, or null where the bundle does not carry it. */
+  embedded(): CatalogueChannelHalf | null;
 }
 
-/** Which native half answers: the web seam, a native module, or the embedded service. */
-export function resolveNativeHalf(): { kind: 'seam' | 'native' | 'embedded'; handler: ChannelHandler } {
-  if (Platform.OS === 'web' && typeof globalThis.__LUMIVO_CHANNEL__ === 'function') {
-    const seam = globalThis.__LUMIVO_CHANNEL__;
-    return { kind: 'seam', handler: (m, a) => seam(m, a) };
+const platformSources: NativeHalfSources = {
+  platform: Platform.OS,
+  get seam() {
+    return globalThis.__LUMIVO_CHANNEL__;
+  },
+  expoModule: (name) => requireOptionalNativeModule(name),
+  olderModule: (name) => (NativeModules as Record<string, unknown>)[name],
+  embedded: () => embeddedHalf()?.service ?? null,
+};
+
+export type NativeHalfKind = 'seam' | 'expo-module' | 'older-module' | 'embedded' | 'none';
+
+function channelOf(candidate: unknown): CatalogueChannelHalf | null {
+  const invoke = (candidate as { invokeMethod?: unknown } | null | undefined)?.invokeMethod;
+  return typeof invoke === 'function' ? (candidate as CatalogueChannelHalf) : null;
+}
+
+const noService: ChannelHandler = () => Promise.reject({ ...NO_CATALOGUE_SERVICE });
+
+/**
+ * Which native half answers, in this order: the web seam, an Expo module registered under the
+ * channel name, an older native module under that name, the embedded stand-in where the
+ * bundle carries it. With none of them every call fails on the channel's error path; a build
+ * never falls back to the stand-in unless it carries it.
+ */
+export function resolveNativeHalf(
+  name: string = settings.channelName,
+  sources: NativeHalfSources = platformSources,
+): { kind: NativeHalfKind; handler: ChannelHandler } {
+  const seam = sources.platform === 'web' ? sources.seam : undefined;
+  if (typeof seam === 'function') {
+    return { kind: 'seam', handler: (m, a) => (seam as ChannelHandler)(m, a) };
   }
-  const native = (NativeModules as Record<string, NativeChannelModule | undefined>)[settings.channelName];
-  if (native && typeof native.invokeMethod === 'function') {
-    return { kind: 'native', handler: (m, a) => native.invokeMethod(m, a) };
-  }
-  return { kind: 'embedded', handler: embeddedService() };
+  const expo = channelOf(sources.expoModule(name));
+  if (expo) return { kind: 'expo-module', handler: (m, a) => expo.invokeMethod(m, a) };
+  const older = channelOf(sources.olderModule(name));
+  if (older) return { kind: 'older-module', handler: (m, a) => older.invokeMethod(m, a) };
+  const embedded = sources.embedded();
+  if (embedded) return { kind: 'embedded', handler: (m, a) => embedded.invokeMethod(m, a) };
+  return { kind: 'none', handler: noService };
 }
 
 /** One method channel to the catalogue service, named by the build settings. */

@@ -138,6 +138,10 @@ describe('movie page', () => {
     ['no "qualitys"', { ...DETAIL, qualitys: undefined }],
     ['an empty "qualitys"', { ...DETAIL, qualitys: [] }],
     ['a first quality without "playUrl"', { ...DETAIL, qualitys: [{}, { playUrl: URL_A }] }],
+    ['a javascript: address', { ...DETAIL, qualitys: [{ playUrl: 'javascript:alert(1)' }] }],
+    ['a file: address', { ...DETAIL, qualitys: [{ playUrl: 'file:///sdcard/film.mp4' }] }],
+    ['a content: address', { ...DETAIL, qualitys: [{ playUrl: 'content://media/external/video/1' }] }],
+    ['a data: address', { ...DETAIL, qualitys: [{ playUrl: 'data:video/mp4;base64,AAAA' }] }],
   ])('with %s writes "❌ 无有效播放地址" and plays nothing', async (_label, detail) => {
     scriptChannel((method) => {
       if (detail === null) throw { message: 'service down' };

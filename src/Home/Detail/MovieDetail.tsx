@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { usePageState } from '../../platform/pageState';
+import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, isMap, type JsonMap } from '../../SDK/records';
 import { StarView } from './Cell/StarView';
@@ -40,7 +41,7 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
       console.log(`Error: ${errorText(error)}`);
       return;
     }
-    const url = firstPlayUrl(record);
+    const url = playableAddress(firstPlayUrl(record));
     if (url === null || !isMap(record)) {
       console.log('❌ 无有效播放地址');
       return;

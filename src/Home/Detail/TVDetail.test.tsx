@@ -162,6 +162,10 @@ describe('series page: seasons and episodes', () => {
     ['a first element without "playUrl"', () => [{}]],
     ['a "playUrl" that is not text', () => [{ playUrl: 7 }]],
     ['a map instead of a list', () => ({ playUrl: address('e12') })],
+    ['a javascript: address', () => [{ playUrl: 'javascript:alert(1)' }]],
+    ['a file: address', () => [{ playUrl: 'file:///sdcard/e12.mp4' }]],
+    ['a content: address', () => [{ playUrl: 'content://media/external/video/12' }]],
+    ['a data: address', () => [{ playUrl: 'data:video/mp4;base64,AAAA' }]],
   ])('an episode whose address answer is %s leaves the playing episode playing and highlighted', async (_label, answer) => {
     seriesChannel({ episode: (id) => (id === 'e12' ? answer() : [{ playUrl: address(id) }]) });
     await openTitlePage('TVDetail');

@@ -2,6 +2,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
 import { usePageState } from '../../platform/pageState';
+import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, isMap, RecordError, type JsonMap } from '../../SDK/records';
 import { FilterView } from '../FilterView';
@@ -157,7 +158,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       return;
     }
     if (!this._isLatestPlay(token)) return;
-    const url = episodeAddress(answer);
+    const url = playableAddress(episodeAddress(answer));
     if (url === null) {
       this._keepHighlightOnPlaying(token);
       return;

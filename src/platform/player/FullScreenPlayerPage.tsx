@@ -1,73 +1,48 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '../../globals';
 import type { RootStackParamList } from '../routes';
+import { keepScreenOn } from '../window';
 import { EngineVideoView, PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
-
-async function lockOrientation(lock: ScreenOrientation.OrientationLock): Promise<void> {
-  try {
-    await ScreenOrientation.lockAsync(lock);
-  } catch {
-    // desktop browsers cannot lock the orientation
-  }
-}
-
-async function setSystemBarsHidden(hidden: boolean): Promise<void> {
-  if (Platform.OS !== 'android') return;
-  try {
-    await NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible');
-  } catch {
-    // some devices refuse; the page still works with the bar shown
-  }
-}
 
 /** Keeps the screen on while the frame's engine plays, under a tag of this frame. */
 function useKeepAwakeWhilePlaying(frameId: string, isPlaying: () => boolean, subscribe: (l: () => void) => () => void) {
   useEffect(() => {
     const tag = `lumivo-player-${frameId}`;
-    let awake = false;
+    let release: (() => void) | null = null;
     const sync = () => {
       const playing = isPlaying();
-      if (playing === awake) return;
-      awake = playing;
-      if (playing) activateKeepAwakeAsync(tag).catch(() => {});
-      else deactivateKeepAwake(tag).catch(() => {});
+      if (playing === (release !== null)) return;
+      if (playing) release = keepScreenOn(tag);
+      else {
+        release?.();
+        release = null;
+      }
     };
     sync();
     const unsubscribe = subscribe(sync);
     return () => {
       unsubscribe();
-      if (awake) deactivateKeepAwake(tag).catch(() => {});
+      release?.();
     };
   }, [frameId, isPlaying, subscribe]);
 }
 
 /**
  * The frame's full-screen page: the same engine in a view of its own with its own
- * controls, in landscape with the system bars hidden.
+ * controls, kept awake while it plays.
  */
 export function FullScreenPlayerPage({ route }: Props) {
   const { frameId } = route.params;
   const frame = frameById(frameId);
   useFrameChanges(frame);
 
-  useEffect(() => {
-    lockOrientation(ScreenOrientation.OrientationLock.LANDSCAPE);
-    setSystemBarsHidden(true);
-    return () => {
-      lockOrientation(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-      setSystemBarsHidden(false);
-      frameById(frameId)?.fullScreenPageClosed();
-    };
-  }, [frameId]);
+  // Landscape and hidden bars come from the route's options (fullScreenPlayerOptions).
+  useEffect(() => () => frameById(frameId)?.fullScreenPageClosed(), [frameId]);
 
   // A frame released while its page shows, or an id that outlived a reload: nothing to show.
   useEffect(() => {
@@ -94,7 +69,6 @@ export function FullScreenPlayerPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="fullscreen-player">
-      <StatusBar hidden />
       {frame && !frame.isReleased ? (
         <PlayerFrameContext.Provider value={frame}>
           <EngineVideoView engine={frame.engine} style={videoFill} />

@@ -3,8 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
-import * as NavigationBar from 'expo-navigation-bar';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { View } from 'react-native';
 
 import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
@@ -73,8 +71,6 @@ describe('the player frame', () => {
     // One view of the video at a time: the title page gave its view up.
     expect(screen.getAllByTestId('video-surface')).toHaveLength(1);
     expect(page.getByTestId('video-surface')).toBeTruthy();
-    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.LANDSCAPE);
-    expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('hidden');
     expect(activateKeepAwakeAsync).toHaveBeenCalledWith(`lumivo-player-${frame.id}`);
 
     // The screen may sleep again once playback pauses.
@@ -84,8 +80,6 @@ describe('the player frame', () => {
     await act(async () => fireEvent.press(page.getByLabelText('Exit full screen')));
     expect(topRoute().name).toBe('Main');
     expect(frame.isFullScreen).toBe(false);
-    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
-    expect(NavigationBar.setVisibilityAsync).toHaveBeenLastCalledWith('visible');
     expect(within(screen.getByTestId('title-page')).getByTestId('video-surface')).toBeTruthy();
     expect(screen.getByLabelText('Enter full screen')).toBeTruthy();
   });
@@ -95,7 +89,6 @@ describe('the player frame', () => {
     await act(async () => frame.enterFullScreen());
     await act(async () => navigatorKey().goBack());
     expect(frame.isFullScreen).toBe(false);
-    expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     expect(screen.getAllByTestId('video-surface')).toHaveLength(1);
   });
 

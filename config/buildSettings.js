@@ -1,0 +1,234 @@
+// @ts-check
+/**
+ * The build settings and their rules. Plain CommonJS so that app.config.ts, metro.config.js
+ * and the check scripts all read the same rules (the Expo config loader transpiles the config
+ * file itself, not what it imports).
+ *
+ * Each rule takes the variable's name and its raw text and returns the value, or throws a
+ * BuildSettingError whose message is the one line the build stops with. An empty value counts
+ * as unset.
+ */
+
+class BuildSettingError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'BuildSettingError';
+    // The message says everything; a stack would only bury it in the build output.
+    this.stack = '';
+  }
+}
+
+/** @param {unknown} raw */
+const shown = (raw) => JSON.stringify(raw);
+
+/**
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} rule what the value must be, completing "NAME must be …"
+ * @returns {never}
+ */
+function fail(name, raw, rule) {
+  throw new BuildSettingError(`${name} must be ${rule}; got ${shown(raw)}`);
+}
+
+/** @param {string | undefined} raw */
+const isUnset = (raw) => raw === undefined || raw === '';
+
+/** Shared with the native module, which registers under this name: no spaces or quotes. */
+const CHANNEL_NAME = /^[A-Za-z0-9_.-]+(\/[A-Za-z0-9_.-]+)*$/;
+
+/**
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {string}
+ */
+function channelName(name, raw) {
+  if (isUnset(raw)) return 'app.lumivo/catalogue';
+  if (!CHANNEL_NAME.test(/** @type {string} */ (raw))) {
+    fail(name, raw, 'letters, digits, ".", "_" and "-" in parts joined by "/" (like app.lumivo/catalogue)');
+  }
+  return /** @type {string} */ (raw);
+}
+
+/**
+ * The attribution developer key; undefined when unset.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {string | undefined}
+ */
+function attributionKey(name, raw) {
+  if (isUnset(raw)) return undefined;
+  if (!/^[A-Za-z0-9]{22}$/.test(/** @type {string} */ (raw))) fail(name, raw, '22 letters or digits');
+  return raw;
+}
+
+const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
+const HOST = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
+
+/**
+ * A host name in lower case with at least one dot: no scheme, port, path or spaces.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} fallback
+ */
+function hostName(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  if (!HOST.test(/** @type {string} */ (raw))) fail(name, raw, 'a host name in lower case, like lumivo.onelink.me');
+  return /** @type {string} */ (raw);
+}
+
+/**
+ * `https://` and a host (with an optional port), nothing else. One trailing "/" is dropped.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} fallback
+ */
+function httpsOrigin(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  const text = /** @type {string} */ (raw).replace(/\/$/, '');
+  const rule = 'an https origin: https:// and a host, no user, path, query or spaces (like https://www.lumivo.app)';
+  if (!/^https:\/\/[^\s/?#@\\]+$/.test(text)) fail(name, raw, rule);
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(name, raw, rule);
+  }
+  // The parser's own origin must be the text itself: that rules out anything it would rewrite.
+  if (url.origin !== text || !HOST.test(url.hostname)) fail(name, raw, rule);
+  return text;
+}
+
+/**
+ * An https address with a host and no user part or spaces; a path and query may follow.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} fallback
+ */
+function httpsAddress(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  const text = /** @type {string} */ (raw);
+  const rule = 'an https address with a host and no user part or spaces (like https://t.me/lumivo_app)';
+  if (!/^https:\/\/[^\s/?#@\\]+(?:[/?#]\S*)?$/.test(text)) fail(name, raw, rule);
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    fail(name, raw, rule);
+  }
+  if (url.username || url.password || !HOST.test(url.hostname)) fail(name, raw, rule);
+  return text;
+}
+
+/**
+ * Goes into a request header: printable ASCII, no line breaks, no space at either end.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} fallback
+ */
+function headerText(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  if (!/^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/.test(/** @type {string} */ (raw))) {
+    fail(name, raw, 'printable text on one line (ASCII, no line breaks or tabs, no space at either end)');
+  }
+  return /** @type {string} */ (raw);
+}
+
+/**
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {number} fallback
+ */
+function wholeNumber(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  const text = /** @type {string} */ (raw);
+  if (!/^\d{1,9}$/.test(text)) fail(name, raw, 'a whole number from 0 (digits only, at most 9)');
+  return Number(text);
+}
+
+/**
+ * An Android application id: at least two parts of letters, digits and "_", each starting
+ * with a letter.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {string} fallback
+ */
+function androidPackage(name, raw, fallback) {
+  if (isUnset(raw)) return fallback;
+  if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(/** @type {string} */ (raw))) {
+    fail(name, raw, 'an Android application id like app.lumivo.android (parts start with a letter)');
+  }
+  return /** @type {string} */ (raw);
+}
+
+/**
+ * Which native half the bundle carries: "embedded" (the stand-in), "native" (the platform's
+ * own), or "auto": native for an Android release bundle, embedded otherwise.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {'auto' | 'embedded' | 'native'}
+ */
+function nativeHalf(name, raw) {
+  if (isUnset(raw)) return 'auto';
+  if (raw !== 'embedded' && raw !== 'native') fail(name, raw, '"embedded" or "native"');
+  return raw;
+}
+
+/**
+ * Streams over plain http: "off" (https only), "all", or a comma-separated list of hosts.
+ * @typedef {{ mode: 'off' } | { mode: 'all' } | { mode: 'hosts', hosts: string[] }} PlainHttp
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {PlainHttp}
+ */
+function plainHttp(name, raw) {
+  if (isUnset(raw) || raw === 'off') return { mode: 'off' };
+  if (raw === 'all') return { mode: 'all' };
+  const hosts = /** @type {string} */ (raw).split(',');
+  if (!hosts.every((host) => HOST.test(host))) {
+    fail(name, raw, '"off", "all", or host names in lower case joined by "," (like media.example.com,cdn.example.com)');
+  }
+  return { mode: 'hosts', hosts };
+}
+
+/**
+ * Which half a bundle carries, for a setting and the bundle being built.
+ * @param {'auto' | 'embedded' | 'native'} setting
+ * @param {string | null | undefined} platform
+ * @param {boolean} dev
+ * @returns {'embedded' | 'native'}
+ */
+function nativeHalfFor(setting, platform, dev) {
+  if (setting !== 'auto') return setting;
+  return platform === 'android' && !dev ? 'native' : 'embedded';
+}
+
+/**
+ * All build settings from an environment.
+ * @param {Record<string, string | undefined>} env
+ */
+function readBuildSettings(env) {
+  const siteOrigin = httpsOrigin('LUMIVO_SITE_ORIGIN', env.LUMIVO_SITE_ORIGIN, 'https://www.lumivo.app');
+  return {
+    channelName: channelName('LUMIVO_CHANNEL_NAME', env.LUMIVO_CHANNEL_NAME),
+    appsflyerDevKey: attributionKey('LUMIVO_APPSFLYER_DEV_KEY', env.LUMIVO_APPSFLYER_DEV_KEY),
+    privacyUrl: `${siteOrigin}/privacy-policy`,
+    termsUrl: `${siteOrigin}/terms-conditions`,
+    communityUrl: httpsAddress('LUMIVO_COMMUNITY_URL', env.LUMIVO_COMMUNITY_URL, 'https://t.me/lumivo_app'),
+    userAgent: headerText('LUMIVO_USER_AGENT', env.LUMIVO_USER_AGENT, 'LumivoClient/1.0'),
+    adSeconds: wholeNumber('LUMIVO_AD_SECONDS', env.LUMIVO_AD_SECONDS, 5),
+    serviceLatencyMs: wholeNumber('LUMIVO_SERVICE_LATENCY_MS', env.LUMIVO_SERVICE_LATENCY_MS, 150),
+    androidPackage: androidPackage('LUMIVO_ANDROID_PACKAGE', env.LUMIVO_ANDROID_PACKAGE, 'app.lumivo.android'),
+    onelinkHost: hostName('LUMIVO_ONELINK_HOST', env.LUMIVO_ONELINK_HOST, 'lumivo.onelink.me'),
+    nativeHalf: nativeHalf('LUMIVO_NATIVE_HALF', env.LUMIVO_NATIVE_HALF),
+    plainHttp: plainHttp('LUMIVO_PLAIN_HTTP', env.LUMIVO_PLAIN_HTTP),
+  };
+}
+
+module.exports = {
+  BuildSettingError,
+  rules: { channelName, attributionKey, hostName, httpsOrigin, httpsAddress, headerText, wholeNumber, androidPackage, nativeHalf, plainHttp },
+  nativeHalfFor,
+  readBuildSettings,
+};

@@ -1,0 +1,216 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { readSettings } from '../src/config';
+import { BuildSettingError, nativeHalfFor, readBuildSettings, rules, type PlainHttp } from './buildSettings';
+import { releaseNetworkSecurityConfig } from './networkSecurity';
+
+/** The one line a wrong value stops the build with, or the value it gives. */
+function outcome(rule: (name: string, raw: string | undefined) => unknown, raw: string | undefined): unknown {
+  try {
+    return rule('LUMIVO_X', raw);
+  } catch (error) {
+    if (!(error instanceof BuildSettingError)) throw error;
+    expect(error.message).not.toContain('\n');
+    expect(error.message.startsWith('LUMIVO_X must be ')).toBe(true);
+    return 'refused';
+  }
+}
+
+describe('build setting rules', () => {
+  it.each([
+    ['https://www.lumivo.app', 'https://www.lumivo.app'],
+    ['https://www.lumivo.app/', 'https://www.lumivo.app'],
+    ['https://legal.example.com:8443', 'https://legal.example.com:8443'],
+    [undefined, 'fallback'],
+    ['', 'fallback'],
+    ['https://trusted.example@other.example', 'refused'],
+    ['https://user:pw@www.lumivo.app', 'refused'],
+    ['http://www.lumivo.app', 'refused'],
+    ['https://www.lumivo.app/legal', 'refused'],
+    ['https://www.lumivo.app?x=1', 'refused'],
+    ['https://www.lumivo.app#top', 'refused'],
+    ['https://www.lumivo.app:443', 'refused'],
+    ['https://WWW.lumivo.app', 'refused'],
+    ['https://www lumivo.app', 'refused'],
+    [' https://www.lumivo.app', 'refused'],
+    ['https://', 'refused'],
+    ['https://localhost', 'refused'],
+    ['www.lumivo.app', 'refused'],
+  ])('site origin %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.httpsOrigin(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['https://t.me/lumivo_app', 'https://t.me/lumivo_app'],
+    ['https://chat.example.com/join?c=lumivo', 'https://chat.example.com/join?c=lumivo'],
+    ['https://trusted.example@other.example/x', 'refused'],
+    ['http://t.me/lumivo_app', 'refused'],
+    ['https://t.me/lumivo app', 'refused'],
+    ['javascript:alert(1)', 'refused'],
+  ])('community address %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.httpsAddress(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['LumivoClient/1.0', 'LumivoClient/1.0'],
+    ['Lumivo Client/1.0 (Android)', 'Lumivo Client/1.0 (Android)'],
+    ['LumivoClient/1.0\r\nX-Injected: 1', 'refused'],
+    ['LumivoClient/1.0\n', 'refused'],
+    ['Lumivo\tClient', 'refused'],
+    [' LumivoClient/1.0', 'refused'],
+    ['LumivoClient/1.0 ', 'refused'],
+    ['Lumivo€Client', 'refused'],
+  ])('user agent %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.headerText(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['0', 0],
+    ['150', 150],
+    [undefined, 7],
+    ['-1', 'refused'],
+    ['1.5', 'refused'],
+    ['1e3', 'refused'],
+    [' 5', 'refused'],
+    ['0x10', 'refused'],
+    ['five', 'refused'],
+    ['9999999999', 'refused'],
+  ])('whole number %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.wholeNumber(n, r, 7), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['app.lumivo.android', 'app.lumivo.android'],
+    ['com.example.films_2', 'com.example.films_2'],
+    ['lumivo', 'refused'],
+    ['app.1lumivo', 'refused'],
+    ['app..lumivo', 'refused'],
+    ['app.lumivo-android', 'refused'],
+    ['app.lumivo.', 'refused'],
+  ])('package id %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.androidPackage(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['lumivo.onelink.me', 'lumivo.onelink.me'],
+    ['go.lumivo-app.example', 'go.lumivo-app.example'],
+    ['https://lumivo.onelink.me', 'refused'],
+    ['lumivo.onelink.me/path', 'refused'],
+    ['lumivo.onelink.me:443', 'refused'],
+    ['Lumivo.onelink.me', 'refused'],
+    ['onelink', 'refused'],
+    ['-lumivo.onelink.me', 'refused'],
+  ])('link host %j → %j', (raw, expected) => {
+    expect(outcome((n, r) => rules.hostName(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it.each([
+    ['app.lumivo/catalogue', 'app.lumivo/catalogue'],
+    ['LumivoCatalogue', 'LumivoCatalogue'],
+    [undefined, 'app.lumivo/catalogue'],
+    ['app.lumivo/', 'refused'],
+    ['app lumivo', 'refused'],
+    ['app"lumivo', 'refused'],
+  ])('channel name %j → %j', (raw, expected) => {
+    expect(outcome(rules.channelName, raw)).toBe(expected);
+  });
+
+  it.each([
+    ['AbCdEfGhIjKlMnOpQrStUv', 'AbCdEfGhIjKlMnOpQrStUv'],
+    [undefined, undefined],
+    ['', undefined],
+    ['AbCdEfGhIjKlMnOpQrStU', 'refused'],
+    ['AbCdEfGhIjKlMnOpQrStU!', 'refused'],
+  ])('attribution key %j → %j', (raw, expected) => {
+    expect(outcome(rules.attributionKey, raw)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, 'auto'],
+    ['embedded', 'embedded'],
+    ['native', 'native'],
+    ['Native', 'refused'],
+    ['none', 'refused'],
+  ])('native half %j → %j', (raw, expected) => {
+    expect(outcome(rules.nativeHalf, raw)).toBe(expected);
+  });
+
+  it.each([
+    [undefined, { mode: 'off' }],
+    ['off', { mode: 'off' }],
+    ['all', { mode: 'all' }],
+    ['media.example.com,cdn.example.com', { mode: 'hosts', hosts: ['media.example.com', 'cdn.example.com'] }],
+    ['http://media.example.com', 'refused'],
+    ['media.example.com, cdn.example.com', 'refused'],
+    ['yes', 'refused'],
+  ])('plain http %j → %j', (raw, expected) => {
+    expect(outcome(rules.plainHttp, raw)).toEqual(expected);
+  });
+
+  it('reads every setting, and names the variable whose value is wrong', () => {
+    expect(readBuildSettings({})).toMatchObject({
+      channelName: 'app.lumivo/catalogue',
+      appsflyerDevKey: undefined,
+      privacyUrl: 'https://www.lumivo.app/privacy-policy',
+      termsUrl: 'https://www.lumivo.app/terms-conditions',
+      nativeHalf: 'auto',
+      plainHttp: { mode: 'off' },
+    });
+    expect(() => readBuildSettings({ LUMIVO_SERVICE_LATENCY_MS: '10ms' })).toThrow(/^LUMIVO_SERVICE_LATENCY_MS must be /);
+    expect(() => readBuildSettings({ LUMIVO_ONELINK_HOST: 'x' })).toThrow(/^LUMIVO_ONELINK_HOST must be /);
+  });
+});
+
+describe('the native half a bundle carries', () => {
+  it.each([
+    ['auto', 'android', false, 'native'],
+    ['auto', 'android', true, 'embedded'],
+    ['auto', 'web', false, 'embedded'],
+    ['auto', 'web', true, 'embedded'],
+    ['embedded', 'android', false, 'embedded'],
+    ['native', 'web', true, 'native'],
+  ] as const)('%s on %s (dev %s) → %s', (setting, platform, dev, expected) => {
+    expect(nativeHalfFor(setting, platform, dev)).toBe(expected);
+  });
+});
+
+describe('the network security configuration', () => {
+  it.each([
+    [{ mode: 'off' }, 'cleartextTrafficPermitted="false"', []],
+    [{ mode: 'all' }, 'cleartextTrafficPermitted="true"', []],
+    [{ mode: 'hosts', hosts: ['media.example.com', 'cdn.example.com'] }, 'cleartextTrafficPermitted="false"', ['media.example.com', 'cdn.example.com']],
+  ] satisfies [PlainHttp, string, string[]][])('%j', (plainHttp, base, hosts) => {
+    const xml = releaseNetworkSecurityConfig(plainHttp);
+    expect(xml).toContain(`<base-config ${base} />`);
+    const listed = [...xml.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(listed).toEqual(hosts);
+  });
+});
+
+describe('the settings as the app receives them', () => {
+  // The real config, serialised the way the build hands it to the app.
+  function extraOf(env: Record<string, string>): Record<string, unknown> {
+    const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: join(__dirname, '..'),
+      env: { ...process.env, LUMIVO_APPSFLYER_DEV_KEY: '', EXPO_NO_TELEMETRY: '1', ...env },
+      encoding: 'utf8',
+    });
+    return (JSON.parse(out) as { extra: Record<string, unknown> }).extra;
+  }
+
+  it('carries no attribution key when none is set, so the app sees none', () => {
+    const extra = extraOf({});
+    expect(extra).not.toHaveProperty('appsflyerDevKey');
+    expect(readSettings(extra, '1.0.0').appsflyerDevKey).toBeNull();
+  });
+
+  it('carries a set key through', () => {
+    const extra = extraOf({ LUMIVO_APPSFLYER_DEV_KEY: 'AbCdEfGhIjKlMnOpQrStUv' });
+    expect(readSettings(extra, '1.0.0').appsflyerDevKey).toBe('AbCdEfGhIjKlMnOpQrStUv');
+  });
+
+  it.each([[{}], [null], [''], [42]])('takes a key of the wrong shape (%j) as unset', (value) => {
+    expect(readSettings({ appsflyerDevKey: value }, undefined).appsflyerDevKey).toBeNull();
+  });
+});

@@ -1,0 +1,45 @@
+package app.lumivo.catalogue
+
+/**
+ * The catalogue service behind the channel, implemented by the native team: one function per
+ * channel method, with the arguments already decoded.
+ *
+ * Every call answers through its [CatalogueReply] exactly once, from any thread, whenever it is
+ * ready: [showguanggao] answers only when the advertisement has closed. The calls arrive on the
+ * Expo modules' background queue; do not block it (network, disk and waiting for the user belong
+ * on threads of the service's own, the advertisement's views on the main thread).
+ */
+interface CatalogueService {
+  fun fetchAll(request: FetchAllRequest, reply: CatalogueReply)
+
+  fun search(keyword: String, page: Int, reply: CatalogueReply)
+
+  /** [type] is "1" for a movie, "2" for a series. */
+  fun filmDetail(id: String, type: String, reply: CatalogueReply)
+
+  fun tvSeasonInfo(id: String, reply: CatalogueReply)
+
+  fun tvEpisodeUrl(id: String, reply: CatalogueReply)
+
+  /** Shows a full-screen advertisement; answers {"code":"0"} when it was watched to the end. */
+  fun showguanggao(type: String, reply: CatalogueReply)
+}
+
+/** The catalogue page asked for; a filter that nothing was chosen for is null. */
+data class FetchAllRequest(
+  val page: Int,
+  val type: String?,
+  val genre: String?,
+  val country: String?,
+  val release: String?,
+  val orderby: String?,
+)
+
+/** The one answer of a call. Only the first answer counts; later ones are ignored. */
+interface CatalogueReply {
+  /** One JSON text, shaped as the method's record. */
+  fun answer(json: String)
+
+  /** A failure; the app shows [message] whole in its error record, so give one. */
+  fun fail(code: String, message: String)
+}

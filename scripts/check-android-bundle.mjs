@@ -1,0 +1,64 @@
+// Exports the Android bundle the way a release build makes it (offline, with source maps) and
+// checks that it carries the native half only: no module of catalogue-service/ and not the
+// sample clip. The build settings come from the environment, as in a release build.
+//   node scripts/check-android-bundle.mjs [--keep]     --keep leaves the export for a look
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const root = join(import.meta.dirname, '..');
+const keep = process.argv.includes('--keep');
+const CLIP = 'assets/media/lumivo-clip.mp4';
+
+const out = mkdtempSync(join(tmpdir(), 'lumivo-android-bundle-'));
+const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+const exportCmd = ['npx', 'expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out];
+// Where user namespaces are allowed the export gets no network at all.
+const isolated = spawnSync('unshare', ['-rn', 'true']).status === 0;
+const [cmd, ...args] = isolated ? ['unshare', '-rn', ...exportCmd] : exportCmd;
+console.log(`android export in ${out}${isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}, LUMIVO_NATIVE_HALF=${process.env.LUMIVO_NATIVE_HALF || '(unset)'}`);
+const run = spawnSync(cmd, args, { cwd: root, env, encoding: 'utf8' });
+const output = `${run.stdout}${run.stderr}`;
+
+const results = [];
+const check = (what, ok, detail = '') => results.push({ what, ok: Boolean(ok), detail });
+check('export finishes', run.status === 0, run.status === 0 ? '' : output.slice(-3000));
+
+try {
+  if (run.status === 0) {
+    const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')).fileMetadata.android;
+    const bundle = readFileSync(join(out, metadata.bundle));
+    const mapPath = join(out, `${metadata.bundle}.map`);
+    check('source map written', existsSync(mapPath));
+    const sources = JSON.parse(readFileSync(mapPath, 'utf8')).sources;
+
+    // The map must describe our own code, or finding nothing in it proves nothing.
+    const ours = ['/src/platform/channel.ts', '/src/main.tsx', '/modules/catalogue-channel/index.ts'];
+    check(`source map lists the app's modules (${sources.length} in all)`, ours.every((s) => sources.includes(s)));
+
+    const standIn = sources.filter((s) => s.startsWith('/catalogue-service/'));
+    check('no module of catalogue-service/ in the bundle', standIn.length === 0, standIn.join('\n'));
+    check('the stand-in\'s place is taken by noEmbeddedHalf.ts', sources.includes('/src/platform/noEmbeddedHalf.ts') && !sources.includes('/src/platform/embeddedHalf.ts'));
+
+    const clipHash = createHash('md5').update(readFileSync(join(root, CLIP))).digest('hex');
+    const assetFiles = existsSync(join(out, 'assets')) ? readdirSync(join(out, 'assets')) : [];
+    const clipInBundle =
+      sources.includes(`/${CLIP}`) ||
+      metadata.assets.some((a) => a.path.endsWith(clipHash) || a.ext === 'mp4') ||
+      assetFiles.some((f) => createHash('md5').update(readFileSync(join(out, 'assets', f))).digest('hex') === clipHash) ||
+      bundle.includes('lumivo-clip');
+    check(`the sample clip (${CLIP}) not in the bundle or its assets`, !clipInBundle);
+  }
+} catch (error) {
+  check('the export can be read', false, String(error?.stack ?? error));
+}
+
+if (keep) console.log(`kept ${out}`);
+else rmSync(out, { recursive: true, force: true });
+
+for (const r of results) console.log(`${r.ok ? '✓' : '✗'} ${r.what}${r.ok || !r.detail ? '' : `\n${r.detail}`}`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(failed ? `${failed} check(s) failed` : 'Android bundle OK: native half only');
+process.exit(failed ? 1 : 0);

@@ -1,0 +1,72 @@
+import { StackActions } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
+import { NativeModules, View } from 'react-native';
+
+import type { MockVideoPlayer } from '../__mocks__/expo-video';
+import { settings } from './config';
+import { MyApp, navigatorKey } from './main';
+import { createPlaybackEngine } from './platform/player/engine';
+import { createPlayerFrame } from './platform/player/frame';
+import type { RootStackParamList } from './platform/routes';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+
+const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
+
+beforeEach(() => {
+  (NativeModules as Record<string, unknown>)[settings.channelName] = {
+    invokeMethod: async (method: string) => JSON.stringify(method === 'fetchAll' ? catalogue : {}),
+  };
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+/** The window traits of the page on top, as the navigator hands them to the native screen. */
+function traitsOnTop() {
+  const options = (navigatorKey().getCurrentOptions() ?? {}) as NativeStackNavigationOptions;
+  const { orientation, statusBarStyle, statusBarHidden, navigationBarHidden } = options;
+  return { orientation, statusBarStyle, statusBarHidden, navigationBarHidden };
+}
+
+const PAGE = { orientation: 'portrait_up', statusBarStyle: 'dark', statusBarHidden: false, navigationBarHidden: false };
+const FULL_SCREEN = { orientation: 'landscape', statusBarStyle: 'light', statusBarHidden: true, navigationBarHidden: true };
+
+async function push<N extends keyof RootStackParamList>(name: N, params: RootStackParamList[N]) {
+  await act(async () => navigatorKey().dispatch(StackActions.push(name, params)));
+}
+
+it('gives every page portrait and dark status-bar icons, before and after full screen', async () => {
+  render(<MyApp />);
+  await act(async () => {});
+  expect(traitsOnTop()).toEqual(PAGE);
+
+  await push('Search', { initialKeyword: 'ana' });
+  expect(traitsOnTop()).toEqual(PAGE);
+  await push('TVDetail', { id: 's1', type: '2' });
+  expect(traitsOnTop()).toEqual(PAGE);
+  await push('MovieDetail', { id: 'm1', type: '1' });
+  expect(traitsOnTop()).toEqual(PAGE);
+
+  const engine = createPlaybackEngine({ uri: 'https://media.example.test/film.mp4' });
+  const init = engine.initialize();
+  ((createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer).setStatus('readyToPlay');
+  await act(async () => init);
+  const frame = createPlayerFrame(engine, { customControls: () => <View />, autoPlay: false, looping: false });
+  await act(async () => frame.enterFullScreen());
+  expect(screen.getByTestId('fullscreen-player')).toBeTruthy();
+  expect(traitsOnTop()).toEqual(FULL_SCREEN);
+
+  await act(async () => navigatorKey().goBack());
+  expect(navigatorKey().getCurrentRoute()?.name).toBe('MovieDetail');
+  expect(traitsOnTop()).toEqual(PAGE);
+  for (let depth = 3; depth > 0; depth--) {
+    await act(async () => navigatorKey().goBack());
+    expect(traitsOnTop()).toEqual(PAGE);
+  }
+  expect(navigatorKey().getCurrentRoute()?.name).toBe('Main');
+  frame.release();
+  engine.release();
+});
