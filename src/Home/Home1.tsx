@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { movieItemFor } from './MovieItem';
 import { FilterView } from './FilterView';
+import { SkipPast } from '../platform/a11y';
 import { showMessage } from '../platform/messenger';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
@@ -177,6 +178,9 @@ function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void
   }
 }
 
+/** The keyboard's way past the five chip rows to the first card. */
+const SKIP_TO_TITLES = 'Skip to titles';
+
 const renderCatalogueEntry = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'm_type_2', cell);
 
 export function Home1() {
@@ -184,13 +188,13 @@ export function Home1() {
   const refresh = useCallback(() => state._refreshData(), [state]);
   const busyOnly = state._isLoading && state._movieList.length === 0;
   const header = (
-    <View>
+    <SkipPast label={SKIP_TO_TITLES}>
       {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type')}
       {row(state._countryList, state._selectedCountry, state._onCountryTap, 'filter-country')}
       {row(state._genreList, state._selectedGenre, state._onGenreTap, 'filter-genre')}
       {row(state._orderByList, state._selectedOrderBy, state._onOrderByTap, 'filter-orderby')}
       {row(state._pubList, state._selectedPub, state._onPubTap, 'filter-pub')}
-    </View>
+    </SkipPast>
   );
   return (
     <View style={styles.page}>
