@@ -78,14 +78,14 @@ const TOOLKIT_BUTTON = '[data-testid$="-container"]:has(> button[role="button"] 
 /**
  * The web-only rules: a focus ring in the theme's colour for keyboard users, and press boxes
  * of the toolkit's own buttons grown to the smallest target without moving what they draw
- * (icon buttons 40 → 48 inside their 52 slot; text buttons 40 → 48 high over the same row).
+ * (icon buttons 40 → 48 inside their 52 slot; text buttons 38 → 48 high over the same row).
  */
 export function webStyleSheet(focusColour: string): string {
   return [
     `:not(input):not(textarea):focus-visible { outline: 3px solid ${focusColour} !important; outline-offset: 2px; }`,
     '[data-testid="icon-button-container"] { width: 48px !important; height: 48px !important; margin: 2px !important; border-radius: 24px !important; }',
-    `${TOOLKIT_BUTTON} { margin-top: -4px; margin-bottom: -4px; }`,
-    `${TOOLKIT_BUTTON} > button { padding-top: 4px; padding-bottom: 4px; }`,
+    `${TOOLKIT_BUTTON} { margin-top: -5px; margin-bottom: -5px; }`,
+    `${TOOLKIT_BUTTON} > button { padding-top: 5px; padding-bottom: 5px; }`,
   ].join('\n');
 }
 
@@ -136,6 +136,15 @@ export function SkipPast({ label, children }: { label: string; children: ReactNo
     <View>
       <Pressable
         onPress={skip}
+        // The web leaves Enter on a link to the browser, which presses only real anchors. Its
+        // default must not reach the card that takes the focus, which would press that card.
+        {...({
+          onKeyDown: (e: KeyEvent) => {
+            if (e.nativeEvent.key !== 'Enter') return;
+            e.preventDefault();
+            skip();
+          },
+        } as object)}
         role="link"
         aria-label={label}
         onFocus={() => setFocused(true)}
