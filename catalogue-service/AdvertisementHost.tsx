@@ -79,9 +79,11 @@ export function AdvertisementHost() {
               accessibilityRole="button"
               accessibilityLabel="Close advertisement"
               onPress={closeAd}
-              hitSlop={12}
+              hitSlop={CLOSE_SLOP}
               style={[styles.close, { backgroundColor: creative.ink }]}
             >
+              {/* The web ignores hitSlop: a transparent box reaching as far stands in for it. */}
+              {Platform.OS === 'web' && <View style={styles.closeReach} aria-hidden />}
               <Text style={[styles.closeText, { color: creative.background }]}>✕</Text>
             </Pressable>
           </View>
@@ -107,6 +109,9 @@ export function AdvertisementHost() {
   );
 }
 
+/** The close button is drawn 36 across; its press target is 60. */
+const CLOSE_SLOP = 12;
+
 const styles = StyleSheet.create({
   root: { flex: 1, paddingHorizontal: 20, paddingBottom: 28 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -122,6 +127,7 @@ const styles = StyleSheet.create({
   },
   countdownText: { fontSize: 15, fontWeight: '700' },
   close: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  closeReach: { position: 'absolute', top: -CLOSE_SLOP, bottom: -CLOSE_SLOP, left: -CLOSE_SLOP, right: -CLOSE_SLOP },
   closeText: { fontSize: 18, fontWeight: '700' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14 },
   emblem: { width: 120, height: 120, borderRadius: 60, alignItems: 'center', justifyContent: 'center' },

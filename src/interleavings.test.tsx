@@ -170,8 +170,8 @@ const rootRoutes = () => navigatorKey().getRootState()?.routes ?? [];
 const topRoute = () => rootRoutes().at(-1)?.name;
 const highlighted = (row: string) =>
   within(screen.getByTestId(row))
-    .queryAllByRole('button')
-    .filter((chip) => chip.props.accessibilityState?.selected)
+    .queryAllByRole('checkbox')
+    .filter((chip) => chip.props.accessibilityState?.checked)
     .map((chip) => chip.props.accessibilityLabel);
 function engineShown(): FakeEngine {
   const text = screen.getByText(/^frame\d+ of engine\d+$/).props.children as string;

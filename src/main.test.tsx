@@ -141,7 +141,7 @@ describe('main screen tabs', () => {
     expect(dismiss).toHaveBeenCalled();
   });
 
-  it('keeps every tab page alive across switches', async () => {
+  it('keeps every tab page alive and laid out across switches, hidden from touch and screen readers, the selected tab exposed', async () => {
     const { MyApp } = loadMain();
     await renderApp(MyApp);
     const field = rtl.screen.getByTestId('search-field', { includeHiddenElements: true });
@@ -153,5 +153,23 @@ describe('main screen tabs', () => {
     expect(rtl.screen.getByTestId('search-field', { includeHiddenElements: true })).toBe(field);
     // No page was built again, so nothing was loaded again.
     expect(invokeMethod.mock.calls.length).toBe(loadsBefore);
+
+    // The hidden ones stay laid out, untouchable and hidden from screen readers.
+    const { StyleSheet } = require('react-native') as typeof import('react-native');
+    const pageOf = (testID: string) => {
+      let node = rtl.screen.getByTestId(testID, { includeHiddenElements: true }).parent;
+      while (node && node.props.importantForAccessibility === undefined) node = node.parent;
+      return node!;
+    };
+    const home = pageOf('catalogue-grid');
+    const search = pageOf('search-grid');
+    // Taken out of the layout, a page would lose its scroll offset.
+    expect(StyleSheet.flatten(home.props.style)).toMatchObject({ position: 'absolute', opacity: 0 });
+    expect(StyleSheet.flatten(home.props.style).display).toBeUndefined();
+    expect(home.props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(StyleSheet.flatten(search.props.style).opacity).toBeUndefined();
+    expect(search.props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto', accessibilityElementsHidden: false });
+    expect(rtl.screen.getByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
+    expect(rtl.screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
   });
 });

@@ -1,8 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { Platform, StyleSheet, View } from 'react-native';
-import { BottomNavigation, PaperProvider } from 'react-native-paper';
+import { useEffect, type ComponentProps } from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
@@ -13,6 +14,7 @@ import { Home2, Home2State } from './Home/Home2';
 import { Home3 } from './Home/Home3';
 import { MovieDetail } from './Home/Detail/MovieDetail';
 import { TVDetail } from './Home/Detail/TVDetail';
+import { installWebStyles } from './platform/a11y';
 import {
   createAttributionClient,
   type AttributionClient,
@@ -21,6 +23,7 @@ import {
 import { ChannelHost } from './platform/ChannelHost';
 import { dropFocus } from './platform/focus';
 import { MessengerHost } from './platform/messenger';
+import { documentTitle, linking, usePageTitle } from './platform/linking';
 import { ModalHost } from './platform/modals';
 import { PageState, StateKey, usePageState } from './platform/pageState';
 import { observerBindings } from './platform/routeObserver';
@@ -65,6 +68,7 @@ export { getMv, handleDeepLink };
 export function main(): void {
   // 1. The toolkit binding exists once the bundle runs; the locale is fixed before any page.
   if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = LOCALE;
+  installWebStyles(appTheme.colors.primary);
 
   // 2. Start attribution on a later turn; a failing or absent client never stops start-up.
   try {
@@ -98,7 +102,8 @@ export function MyApp() {
         <NavigationContainer
           ref={key}
           theme={navigationTheme}
-          documentTitle={{ formatter: () => APP_TITLE }}
+          linking={linking}
+          documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
           {...bindings.container}
         >
           <Stack.Navigator
@@ -110,7 +115,7 @@ export function MyApp() {
             <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
             <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
             <Stack.Screen name="Search">
-              {({ route }) => <Home2 initialKeyword={route.params.initialKeyword} />}
+              {({ route }) => <SearchPage initialKeyword={route.params.initialKeyword} />}
             </Stack.Screen>
             <Stack.Screen
               name="FullScreenPlayer"
@@ -127,6 +132,12 @@ export function MyApp() {
   );
 }
 
+/** The search page pushed from a cast member. */
+function SearchPage({ initialKeyword }: { initialKeyword: string }) {
+  usePageTitle('Search');
+  return <Home2 initialKeyword={initialKeyword} />;
+}
+
 // ---- main screen --------------------------------------------------------------------------
 
 const TABS = [
@@ -134,6 +145,9 @@ const TABS = [
   { key: 'search', title: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
   { key: 'profile', title: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
 ];
+
+/** The browser tab's text per tab; Home is the app itself. */
+const TAB_TITLES = ['', 'Search', 'Profile'];
 
 export class _MainScreenState extends PageState<object> {
   _selectedIndex = 0;
@@ -153,25 +167,43 @@ export class _MainScreenState extends PageState<object> {
   }
 }
 
+type BottomNavigationBarProps = ComponentProps<typeof BottomNavigation.Bar>;
+type TabTouchableProps = Parameters<NonNullable<BottomNavigationBarProps['renderTouchable']>>[0];
+
+/** A tab item that tells the browser, as well as Android, which tab is the current one. */
+function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouchableProps) {
+  return <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false} />;
+}
+
 export function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
+  const navigation = useNavigation();
+  const selected = state._selectedIndex;
+  useEffect(() => {
+    navigation.setOptions({ title: TAB_TITLES[selected] });
+  }, [navigation, selected]);
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
-        {state._pages.map((page, index) => (
-          <View
-            key={index}
-            style={[styles.page, index !== state._selectedIndex && styles.hidden]}
-            accessibilityElementsHidden={index !== state._selectedIndex}
-            importantForAccessibility={index === state._selectedIndex ? 'auto' : 'no-hide-descendants'}
-          >
-            {page}
-          </View>
-        ))}
+        {state._pages.map((page, index) => {
+          const hidden = index !== selected;
+          return (
+            <View
+              key={index}
+              style={[styles.page, hidden && styles.hidden]}
+              pointerEvents={hidden ? 'none' : 'auto'}
+              accessibilityElementsHidden={hidden}
+              importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+            >
+              {page}
+            </View>
+          );
+        })}
       </View>
       <BottomNavigation.Bar
-        navigationState={{ index: state._selectedIndex, routes: TABS }}
+        navigationState={{ index: selected, routes: TABS }}
         onTabPress={({ route }) => state._onItemTapped(TABS.findIndex((t) => t.key === route.key))}
+        renderTouchable={renderTab}
         inactiveColor="#9E9E9E"
         activeColor={appTheme.colors.primary}
       />
@@ -179,9 +211,17 @@ export function MainScreen() {
   );
 }
 
+/**
+ * Hidden tabs stay laid out where they are, so that their scroll positions, fields and
+ * results are still there when they come back (a page taken out of the layout loses its
+ * scroll offset on web). The web hides them from sight, focus and screen readers at once;
+ * elsewhere they are transparent, pass touches through and are hidden from TalkBack.
+ */
+const hiddenPage = (Platform.OS === 'web' ? { visibility: 'hidden' } : { opacity: 0 }) as ViewStyle;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: appTheme.colors.background },
   body: { flex: 1 },
   page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
+  hidden: hiddenPage,
 });

@@ -87,10 +87,10 @@ export const journeys = [
     run: async (t) => {
       const page = await t.open('/', { channel: scriptedCatalogue });
       await firstCardId(page, 'catalogue-grid');
-      const drama = page.getByRole('button', { name: 'Drama', exact: true });
+      const drama = page.getByRole('checkbox', { name: 'Drama', exact: true });
       await drama.click();
       await t.waitForConsole('你点击了：Drama');
-      assert.equal(await drama.getAttribute('aria-selected'), 'true');
+      assert.equal(await drama.getAttribute('aria-checked'), 'true');
       await page.getByTestId('title-card-drama-g2-p1-0').waitFor({ state: 'visible', timeout: 10000 });
       const last = (await t.calls()).filter((c) => c.method === 'fetchAll').at(-1);
       assert.deepEqual(last.args, { page: 1, type: 'all', genre: 'drama', country: null, release: null, orderby: null });

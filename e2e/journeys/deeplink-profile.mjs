@@ -1,29 +1,10 @@
 // Deep links through the web stand-in of the attribution client (`/?mvid=ID`), and the
 // Profile tab: its version row and a link opened outside the app.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { dirname, join, resolve } from 'node:path';
-
-const require = createRequire(import.meta.url);
-const ts = require('typescript');
-
-/** Loads one of the service's modules (and its relative imports) straight from its source. */
-function loadServiceModule(file, cache = new Map()) {
-  if (cache.has(file)) return cache.get(file).exports;
-  const module = { exports: {} };
-  cache.set(file, module);
-  const { outputText } = ts.transpileModule(readFileSync(file, 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022 },
-  });
-  const load = (specifier) => (specifier.startsWith('.') ? loadServiceModule(resolve(dirname(file), `${specifier}.ts`), cache) : require(specifier));
-  new Function('require', 'module', 'exports', outputText)(load, module, module.exports);
-  return module.exports;
-}
+import { serviceCatalogue } from '../lib.mjs';
 
 // The bundled catalogue decides which ids exist as a film, a series, or both.
-const { buildCatalogue } = loadServiceModule(join(import.meta.dirname, '../../catalogue-service/catalogue.ts'));
-const catalogue = buildCatalogue();
+const catalogue = serviceCatalogue();
 const both = [...catalogue.movies.values()].find((t) => catalogue.series.has(t.id));
 const movieOnly = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 assert.ok(both && movieOnly, 'the catalogue has a title known as both kinds and one known only as a film');

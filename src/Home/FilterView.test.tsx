@@ -11,7 +11,7 @@ const entries = [
 ];
 
 function selectedTitles(): string[] {
-  return screen.queryAllByRole('button', { selected: true }).map((chip) => chip.props.accessibilityLabel);
+  return screen.queryAllByRole('checkbox', { checked: true }).map((chip) => chip.props.accessibilityLabel);
 }
 
 describe('FilterView', () => {
@@ -23,15 +23,15 @@ describe('FilterView', () => {
   ])('%s', (_label, selected, expected) => {
     render(FilterView(entries, selected, () => {}));
     expect(selectedTitles()).toEqual(expected);
-    expect(screen.getAllByRole('button')).toHaveLength(entries.length);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(entries.length);
   });
 
   it('logs the title and hands the id to the callback, the selected chip included', () => {
     const onTap = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     render(FilterView(entries, 'drama', onTap));
-    fireEvent.press(screen.getByRole('button', { name: 'Drama' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Unknown' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Unknown' }));
     expect(log.mock.calls).toEqual([['你点击了：Drama'], ['你点击了：Unknown']]);
     expect(onTap.mock.calls).toEqual([['drama'], [undefined]]);
     // The row does not move its highlight itself.

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
 import { readFilterEntry } from '../SDK/records';
 
 export const CHIP_SELECTED = '#FF5252';
@@ -15,24 +16,40 @@ export interface ChipProps {
   label: string;
   selected: boolean;
   onPress: () => void;
+  /**
+   * A filter chip is a toggle that exposes whether it is on; a chip that only acts (a
+   * related word) is a plain button.
+   */
+  toggle?: boolean;
 }
 
+/**
+ * The drawn chip is 28 high in a 40-high row: its press target reaches the row's edges (the
+ * scroller clips anything further) and half the gap on each side.
+ */
+const ROW_HEIGHT = 40;
+const CHIP_HEIGHT = 28;
+const CHIP_SLOP = { top: (ROW_HEIGHT - CHIP_HEIGHT) / 2, bottom: (ROW_HEIGHT - CHIP_HEIGHT) / 2, left: 4, right: 4 };
+
 /** One rounded chip; the ripple is clipped to its corners. */
-export function Chip({ label, selected, onPress }: ChipProps) {
+export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
+  const semantics = toggle
+    ? ({ role: 'checkbox', 'aria-checked': selected, ...spaceActivates(onPress) } as const)
+    : ({ role: 'button' } as const);
   return (
-    <View style={[styles.chip, { backgroundColor: selected ? CHIP_SELECTED : CHIP_IDLE }]}>
-      <Pressable
-        onPress={onPress}
-        android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: false }}
-        style={styles.chipTap}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityState={{ selected }}
-        aria-selected={selected}
-      >
+    <Pressable
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.3)', borderless: false }}
+      style={styles.chip}
+      accessibilityLabel={label}
+      {...semantics}
+      {...hitSlopProps(CHIP_SLOP)}
+    >
+      <HitArea slop={CHIP_SLOP} />
+      <View style={[styles.face, { backgroundColor: selected ? CHIP_SELECTED : CHIP_IDLE }]}>
         <Text style={styles.label}>{label}</Text>
-      </Pressable>
-    </View>
+      </View>
+    </Pressable>
   );
 }
 
@@ -76,9 +93,10 @@ export function FilterView(entries: readonly unknown[], selectedId: unknown, onT
 }
 
 const styles = StyleSheet.create({
-  row: { height: 40, flexGrow: 0 },
+  row: { height: ROW_HEIGHT, flexGrow: 0 },
   rowContent: { paddingLeft: 8, alignItems: 'center' },
-  chip: { borderRadius: 20, overflow: 'hidden', marginRight: 8 },
-  chipTap: { paddingHorizontal: 12, paddingVertical: 6 },
+  // Android clips the ripple to the corners; the web's hit area must reach outside, unclipped.
+  chip: { borderRadius: 20, marginRight: 8, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  face: { borderRadius: 20, overflow: 'hidden', paddingHorizontal: 12, paddingVertical: 6 },
   label: { color: '#FFFFFF' },
 });

@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { movieItemFor } from './MovieItem';
 import { FilterView } from './FilterView';
 import { Paging, reportRefreshFailure } from './paging';
+import { SkipPast } from '../platform/a11y';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
 import { TitleGrid } from '../platform/grid/TitleGrid';
@@ -193,6 +194,9 @@ function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void
   }
 }
 
+/** The keyboard's way past the five chip rows to the first card. */
+const SKIP_TO_TITLES = 'Skip to titles';
+
 const renderCatalogueEntry = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'm_type_2', cell);
 
 export function Home1() {
@@ -200,13 +204,13 @@ export function Home1() {
   const refresh = useCallback(() => state._refreshData(), [state]);
   const busyOnly = state._isLoading && state._movieList.length === 0;
   const header = (
-    <View>
+    <SkipPast label={SKIP_TO_TITLES}>
       {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type')}
       {row(state._countryList, state._selectedCountry, state._onCountryTap, 'filter-country')}
       {row(state._genreList, state._selectedGenre, state._onGenreTap, 'filter-genre')}
       {row(state._orderByList, state._selectedOrderBy, state._onOrderByTap, 'filter-orderby')}
       {row(state._pubList, state._selectedPub, state._onPubTap, 'filter-pub')}
-    </View>
+    </SkipPast>
   );
   return (
     <View style={styles.page}>

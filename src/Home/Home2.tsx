@@ -160,7 +160,7 @@ export function Home2(props: Home2Props) {
   const related = (
     <ChipRow testID="related-words">
       {state._relatedWords.map((word, index) => (
-        <Chip key={index} label={word} selected={false} onPress={() => state._onRelatedWordTap(word)} />
+        <Chip key={index} label={word} selected={false} toggle={false} onPress={() => state._onRelatedWordTap(word)} />
       ))}
     </ChipRow>
   );
@@ -169,7 +169,7 @@ export function Home2(props: Home2Props) {
       <Appbar.Header elevated={false} mode="center-aligned">
         {pushed && <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />}
         <View style={styles.fieldBox}>
-          <MaterialIcons name="search" size={24} color="#757575" />
+          <MaterialIcons name="search" size={24} color="#757575" aria-hidden />
           <TextInput
             ref={state._searchFocus.attach}
             onFocus={state._searchFocus.onFocus}

@@ -81,6 +81,7 @@ export function Home3() {
       accessibilityRole="link"
       accessibilityLabel={title}
       accessibilityHint="Opens outside the app"
+      style={styles.linkRow}
       testID={testID}
     />
   );
@@ -114,4 +115,7 @@ export function Home3() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   end: { justifyContent: 'center' },
+  // A 46-high row pressed over 48: its box reaches 2 further down, under the next row's top,
+  // while the row still takes 46 and draws where it did.
+  linkRow: { marginBottom: -2, paddingBottom: 10 },
 });

@@ -99,6 +99,8 @@ function Cover({ cover }: { cover: string }) {
         contentFit="cover"
         contentPosition="center"
         accessibilityIgnoresInvertColors
+        // Decorative: the card that holds it is labelled with the title.
+        accessibilityLabel=""
         testID="cover-image"
         onProgress={({ loaded, total }) => {
           if (total > 0) setFraction(loaded / total);
@@ -128,18 +130,27 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
       <View style={styles.imageArea}>
         {/* a new address starts a new load, with its own progress and failure */}
         <Cover key={cover} cover={cover} />
-        <View style={styles.badge} testID="rate-badge">
-          <MaterialIcons name="star" size={14} color={AMBER} />
-          <Text style={styles.rate}>{rate}</Text>
-        </View>
       </View>
       <View style={styles.titleArea}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>
       </View>
+      {/* Over the image area's corner, but after the title in reading order, as in the label. */}
+      <View style={styles.badge} testID="rate-badge">
+        <MaterialIcons name="star" size={14} color={AMBER} aria-hidden />
+        <Text style={styles.rate}>{rate}</Text>
+      </View>
     </View>
   );
+}
+
+/**
+ * What a screen reader says for a card: its title, then its rating as the badge shows it;
+ * the visible texts come first and in reading order, so speech input can name the card.
+ */
+export function cardLabel(title: string, rate: string): string {
+  return `${title}, ${rate} rating`;
 }
 
 /** The title card: its content in a tap area that opens the title. */
@@ -149,7 +160,7 @@ export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawTy
       style={style ?? styles.tap}
       onPress={() => void openTitle(id, rawType)}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={cardLabel(title, rate)}
       testID={`title-card-${id}`}
     >
       <MoVieChildItem cover={cover} rate={rate} title={title} />

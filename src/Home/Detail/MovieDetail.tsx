@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { pageTitleOf, usePageTitle } from '../../platform/linking';
 import { usePageState } from '../../platform/pageState';
 import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
@@ -68,6 +69,7 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
 export function MovieDetail({ id, type }: MovieDetailProps) {
   const routeKey = usePageRouteKey();
   const state = usePageState((widget) => new _MovieDetailState(widget, routeKey), { id, type });
+  usePageTitle(pageTitleOf(state.detail));
   const detail = state.detail;
   const hasDetail = Object.keys(detail).length > 0;
   const casts = Array.isArray(detail.casts) ? detail.casts : [];

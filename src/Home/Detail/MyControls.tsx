@@ -3,7 +3,9 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageState, usePageState } from '../../platform/pageState';
-import { PlayerFrameContext } from '../../platform/player/frame';
+import { HitArea, hitSlopProps, slopFor } from '../../platform/a11y';
+import { PlayerFrameContext, useScreenFocused } from '../../platform/player/frame';
+import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '../../platform/player/keys';
 import { ProgressBar } from '../../platform/player/ProgressBar';
 import type { PlaybackEngine, PlayerFrame } from '../../platform/player/types';
 
@@ -72,6 +74,31 @@ export class _MyControlsState extends PageState<object> {
     this._startHideTimer();
   }
 
+  /** A player key: the same operations as the controls, shown while the keys are used. */
+  _onKey(action: PlayerKeyAction): void {
+    if (!this._controlsVisible) this.setState(() => (this._controlsVisible = true));
+    switch (action) {
+      case 'playPause':
+        return this._onPlayPause();
+      case 'toggleFullScreen':
+        return this._onFullScreen();
+      case 'exitFullScreen':
+        this.frameController.exitFullScreen();
+        return this._startHideTimer();
+      case 'seekBack':
+      case 'seekForward':
+        this._seekBy(action === 'seekBack' ? -SEEK_STEP_US : SEEK_STEP_US);
+        return this._startHideTimer();
+    }
+  }
+
+  _seekBy(step: number): void {
+    const engine = this.videoController;
+    if (engine.position === null || engine.duration === null) return;
+    const target = Math.min(engine.duration, Math.max(0, engine.position + step));
+    engine.seekTo(target).catch(() => {});
+  }
+
   override dispose(): void {
     this.videoController?.removeListener(this._update);
     this._listenedFrame?.removeListener(this._update);
@@ -94,6 +121,10 @@ export function MyControls() {
     seenFrame.current = frame;
     if (state.mounted) state.didChangeDependencies();
   }, [frame, state]);
+
+  const focused = useScreenFocused();
+  const ready = !!frame && !!state.videoController;
+  usePlayerKeys(ready && focused, ready && state.frameController.isFullScreen, (action) => state._onKey(action));
 
   // Until the state has taken its frame there is nothing to read.
   if (!frame || !state.videoController) return null;
@@ -131,16 +162,20 @@ export function MyControls() {
         accessibilityRole="button"
         accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
         testID="controls-fullscreen"
+        {...hitSlopProps(FULL_SCREEN_SLOP)}
       >
+        <HitArea slop={FULL_SCREEN_SLOP} />
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
       </Pressable>
       <View style={styles.bottom} pointerEvents="box-none">
         <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
+        {/* A tap on the times falls through to the overlay's toggle; for a screen reader
+            and the keyboard they are text, and the bar above says the same as its value. */}
         <Pressable
           style={styles.timeRow}
           onPress={() => state._toggleControls()}
-          accessibilityRole="button"
-          accessibilityLabel="Hide controls"
+          accessible={false}
+          focusable={false}
           testID="controls-toggle"
         >
           <Text style={styles.time} testID="controls-position">
@@ -155,9 +190,11 @@ export function MyControls() {
   );
 }
 
+// 28 of icon and 8 of padding around it.
+const FULL_SCREEN_SLOP = slopFor(44, 44);
+
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  // The padding gives a 44-point touch area around the 28-point icon.
   fullScreenButton: { position: 'absolute', top: 12, right: 12, padding: 8 },
   bottom: { position: 'absolute', left: 8, right: 8, bottom: 4 },
   progress: { marginBottom: 6 },

@@ -62,11 +62,11 @@ function seriesChannel(script: Script = {}) {
 }
 
 const logged = (text: string) => log.mock.calls.some(([line]) => line === text);
-const tap = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
+const tap = (name: string) => act(async () => fireEvent.press(screen.getByRole(/^(button|checkbox)$/, { name })));
 const chipsIn = (row: string) =>
   within(screen.getByTestId(row))
-    .queryAllByRole('button')
-    .map((chip) => `${chip.props.accessibilityLabel}${chip.props.accessibilityState?.selected ? '*' : ''}`);
+    .queryAllByRole('checkbox')
+    .map((chip) => `${chip.props.accessibilityLabel}${chip.props.accessibilityState?.checked ? '*' : ''}`);
 
 async function finish(index: number) {
   await act(async () => created.engines[index].finishInit());

@@ -1,6 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
+import { pageTitleOf, usePageTitle } from '../../platform/linking';
 import { usePageState } from '../../platform/pageState';
 import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
@@ -222,6 +223,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
 export function TVDetail({ id, type }: TVDetailProps) {
   const routeKey = usePageRouteKey();
   const state = usePageState((widget) => new _TVDetailState(widget, routeKey), { id, type });
+  usePageTitle(pageTitleOf(state.detail));
   const loaded = Object.keys(state.detail).length > 0;
   return (
     <TitlePageFrame player={state._buildVideoPlayer()}>

@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { HitArea, hitSlopProps, MIN_TARGET } from '../a11y';
 import type { PlaybackEngine } from './types';
 
 export interface ProgressColors {
@@ -139,6 +140,9 @@ export function ProgressBar({
   };
 
   const describe = formatTime ?? ((us: number) => `${Math.floor(us / 1_000_000)} s`);
+  const max = Math.floor(duration / 1_000_000);
+  const now = Math.min(max, Math.floor(position / 1_000_000));
+  const valueText = `${describe(position)} of ${describe(duration)}`;
 
   return (
     <View
@@ -146,18 +150,20 @@ export function ProgressBar({
       onLayout={onLayout}
       testID={testID}
       accessible
+      focusable
       accessibilityRole="adjustable"
       accessibilityLabel="Seek"
-      accessibilityValue={{
-        min: 0,
-        max: Math.floor(duration / 1_000_000),
-        now: Math.floor(position / 1_000_000),
-        text: `${describe(position)} of ${describe(duration)}`,
-      }}
+      // The aria props reach both the browser and TalkBack (accessibilityValue does not reach the web).
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={now}
+      aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...responder.panHandlers}
+      {...hitSlopProps(BAR_SLOP)}
     >
+      <HitArea slop={BAR_SLOP} />
       <View style={[styles.track, { backgroundColor: colors.background }]} pointerEvents="none">
         <View style={[styles.fill, { width: `${bufferedFraction * 100}%`, backgroundColor: colors.buffered }]} />
         <View style={[styles.fill, { width: `${playedFraction * 100}%`, backgroundColor: colors.played }]} />
@@ -167,10 +173,16 @@ export function ProgressBar({
 }
 
 const TRACK_HEIGHT = 4;
+const TOUCH_HEIGHT = 20;
+/**
+ * The press target grows upwards only, over the picture, where a tap does nothing else:
+ * below the bar lie the times.
+ */
+const BAR_SLOP = { top: MIN_TARGET - TOUCH_HEIGHT, bottom: 0, left: 0, right: 0 };
 
 const styles = StyleSheet.create({
   // A taller touch area than the track, so a finger finds it; the track sits at its foot.
-  touchArea: { height: 20, justifyContent: 'flex-end' },
+  touchArea: { height: TOUCH_HEIGHT, justifyContent: 'flex-end' },
   track: { height: TRACK_HEIGHT, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });

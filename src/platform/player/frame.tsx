@@ -13,6 +13,26 @@ export const PlayerFrameContext = createContext<PlayerFrame | null>(null);
 
 const frames = new Map<string, PlayerFrameImpl>();
 let nextFrameId = 1;
+let followingStack = false;
+
+/**
+ * The stack can gain or lose a full-screen page without the frame asking (the browser's
+ * forward and back buttons walk the page history): each frame's flag follows whether its
+ * full-screen page is on the stack.
+ */
+function followStack(): void {
+  if (followingStack) return;
+  followingStack = true;
+  navigatorKey().addListener('state', (event) => {
+    const routes = event.data.state?.routes ?? [];
+    const shown = new Set(
+      routes
+        .filter((r) => r.name === 'FullScreenPlayer')
+        .map((r) => (r.params as { frameId?: string } | undefined)?.frameId),
+    );
+    for (const frame of frames.values()) frame.fullScreenPageShown(shown.has(frame.id));
+  });
+}
 
 /** The live frame with this id (the full-screen route carries only the id). */
 export function frameById(id: string): PlayerFrameImpl | undefined {
@@ -32,6 +52,7 @@ export class PlayerFrameImpl implements PlayerFrame {
     this.engine = engine;
     this.options = options;
     frames.set(this.id, this);
+    followStack();
     engine.setLooping(options.looping).catch(() => {});
     // On web the engine holds the request until a view has mounted and the stream is ready.
     if (options.autoPlay) engine.play().catch(() => {});
@@ -80,6 +101,11 @@ export class PlayerFrameImpl implements PlayerFrame {
     this.setFullScreen(false);
   }
 
+  /** Whether the stack holds this frame's full-screen page now. */
+  fullScreenPageShown(shown: boolean): void {
+    if (!this.released) this.setFullScreen(shown);
+  }
+
   addListener(listener: () => void): void {
     if (!this.released) this.listeners.add(listener);
   }
@@ -118,7 +144,7 @@ export function useFrameChanges(frame: PlayerFrame | null | undefined): void {
 }
 
 /** Whether the enclosing screen is focused; true outside a navigator. */
-function useScreenFocused(): boolean {
+export function useScreenFocused(): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {

@@ -22,6 +22,8 @@ export function StarChildItem({ cover, name }: { cover: string; name: string }) 
             contentFit="cover"
             contentPosition="center"
             accessibilityIgnoresInvertColors
+            // Decorative: the cell that holds it is labelled with the name.
+            accessibilityLabel=""
             onError={() => setFailed(true)}
             testID="star-cover"
           />

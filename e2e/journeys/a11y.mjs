@@ -1,0 +1,206 @@
+// Accessibility on the embedded catalogue service: an axe-core audit of each kind of page,
+// every control named with a 48 × 48 press target, and the keyboard (focus ring, the skip
+// link past the chip rows, the player keys).
+import assert from 'node:assert/strict';
+
+import { axeAudit, controlProblems, serviceCatalogue } from '../lib.mjs';
+
+const catalogue = serviceCatalogue();
+const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
+const series = [...catalogue.series.values()].find((t) => !catalogue.movies.has(t.id));
+assert.ok(movie && series, 'the catalogue has a title known only as a film and one known only as a series');
+
+const byTestId = (id) => `[data-testid="${id}"]`;
+
+/**
+ * Colours that the pages are drawn in by design, below the 4.5:1 that axe asks of text:
+ * white chip labels on the selected red and the idle grey (filter rows, related words,
+ * seasons and episodes), and the grey labels of the tabs that are not selected.
+ */
+const FIXED_CONTRAST = ['#ffffff on #ff5252', '#ffffff on #9e9e9e', '#9e9e9e on #fceae7'];
+
+/**
+ * The chips stand in rows 40 high that scroll sideways: a scroller clips what lies
+ * outside it, so their press targets are as high as the row and no higher.
+ */
+const CHIP_ROWS = {
+  selector: ['filter-type', 'filter-country', 'filter-genre', 'filter-orderby', 'filter-pub', 'related-words', 'season-row', 'episode-row']
+    .map((row) => `[data-testid="${row}"] [role]`)
+    .join(', '),
+  minHeight: 40,
+};
+
+async function expectAccessible(t, page, label, { within } = {}) {
+  const audit = await axeAudit(page, { allowContrast: FIXED_CONTRAST });
+  assert.deepEqual(audit.problems, [], `${label}: critical or serious axe violations`);
+  const controls = await controlProblems(page, { within, exempt: [CHIP_ROWS] });
+  assert.deepEqual(controls.problems, [], `${label}: controls`);
+  assert.ok(controls.seen > 0, `${label}: some controls were measured`);
+  // The pairs that a Part fixes, as the audit met them, for the record.
+  console.log(`    ${label}: ${controls.seen} controls measured; fixed contrast met: ${audit.allowedContrast.join(', ') || 'none'}`);
+}
+
+const firstCard = (page, grid) => page.locator(`${byTestId(grid)} [data-testid^="title-card-"]`).first();
+
+/** Waits until the covers in view have loaded (those out of view load lazily, when scrolled to). */
+async function waitForCovers(page) {
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[data-testid="cover-loading"]')].every((box) => {
+        const r = box.getBoundingClientRect();
+        return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth || getComputedStyle(box).visibility === 'hidden';
+      }),
+    null,
+    { timeout: 10000 },
+  );
+}
+
+const playing = (page) =>
+  page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3), null, {
+    timeout: 15000,
+  });
+
+const videoState = (page) =>
+  page.evaluate(() => {
+    const v = [...document.querySelectorAll('video')].find((e) => e.isConnected && e.src);
+    return v ? { time: v.currentTime, paused: v.paused } : null;
+  });
+
+/** Shows the player's controls (they hide after 3 s) and waits for them. */
+async function showControls(page) {
+  const full = page.locator(`${byTestId('controls-fullscreen')}:visible`);
+  if (!(await full.count())) await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
+  await full.waitFor({ timeout: 2000 });
+}
+
+export const journeys = [
+  {
+    name: 'Home, Search with results and Profile pass the audit, with named 48 dp controls',
+    timeout: 90000,
+    async run(t) {
+      const page = await t.open('/');
+      await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
+      await waitForCovers(page);
+      await expectAccessible(t, page, 'Home');
+
+      await page.getByTestId('tab-search').click();
+      const field = page.getByTestId('search-field');
+      await field.fill('the');
+      await field.press('Enter');
+      await firstCard(page, 'search-grid').waitFor({ timeout: 10000 });
+      await page.locator('[data-testid="related-words"] [role="button"]').first().waitFor();
+      await waitForCovers(page);
+      await field.blur();
+      await expectAccessible(t, page, 'Search');
+      await t.screenshot('search');
+
+      await page.getByTestId('tab-profile').click();
+      await page.getByText('1.0.0', { exact: true }).waitFor({ timeout: 5000 });
+      await expectAccessible(t, page, 'Profile');
+    },
+  },
+  {
+    name: 'the movie page, its ad prompt and the series page pass the audit, with named 48 dp controls',
+    timeout: 120000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await playing(page);
+      await showControls(page);
+      const controls = await controlProblems(page, { exempt: [CHIP_ROWS] });
+      assert.deepEqual(controls.problems, [], 'movie page with its controls shown');
+      await t.screenshot('movie-controls');
+      await waitForCovers(page);
+      await expectAccessible(t, page, 'Movie page');
+
+      await page.evaluate(() => {
+        [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src).currentTime = 600.5;
+      });
+      await page.getByText('You need to watch an ad before continuing.').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      await expectAccessible(t, page, 'Ad prompt', { within: byTestId('ad-prompt-surface') });
+      await t.screenshot('prompt');
+      await page.getByRole('button', { name: 'Cancel' }).click();
+
+      await page.goto(`${t.baseUrl}/series/${series.id}`);
+      await page.getByText('Season 1', { exact: true }).first().waitFor({ timeout: 20000 });
+      await playing(page);
+      await showControls(page);
+      const seriesControls = await controlProblems(page, { exempt: [CHIP_ROWS] });
+      assert.deepEqual(seriesControls.problems, [], 'series page with its controls shown');
+      await waitForCovers(page);
+      await expectAccessible(t, page, 'Series page');
+      await t.screenshot('series');
+    },
+  },
+  {
+    name: 'the keyboard: a focus ring in the theme colour, one step past the chip rows, chips toggled with space',
+    async run(t) {
+      const page = await t.open('/');
+      await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
+      await page.keyboard.press('Tab');
+      const skip = page.getByTestId('skip-link');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'skip-link', 'the first stop is the skip link');
+      const box = await skip.boundingBox();
+      assert.ok(box && box.y >= 0 && box.height >= 48, `the skip link shows while focused: ${JSON.stringify(box)}`);
+      const ring = await page.evaluate(() => {
+        const s = getComputedStyle(document.activeElement);
+        return { style: s.outlineStyle, width: s.outlineWidth, colour: s.outlineColor };
+      });
+      const primary = await page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="tab-home"] [dir="auto"]')).color);
+      assert.deepEqual(ring, { style: 'solid', width: '3px', colour: primary }, 'a 3 px ring in the theme colour');
+      await t.screenshot('skip-link');
+
+      // One step takes the focus to the first card, past some 40 chips.
+      await page.keyboard.press('Enter');
+      const focused = await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      assert.match(focused, /^title-card-/, 'the first card has the focus');
+      const left = await skip.boundingBox();
+      assert.ok(!left || left.y < 0, 'the skip link hides again once left');
+
+      // A chip is a checkbox: space toggles the filter without scrolling the page.
+      const movies = page.getByRole('checkbox', { name: 'Movies', exact: true });
+      await movies.focus();
+      await t.screenshot('chip-focus');
+      await page.keyboard.press(' ');
+      await t.waitForConsole('你点击了：Movies');
+      await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true');
+      assert.equal(await page.getByRole('checkbox', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
+    },
+  },
+  {
+    name: 'the player keys: k and space play and pause, the arrows seek 5 s, f and Escape enter and leave full screen',
+    timeout: 90000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await playing(page);
+
+      await page.keyboard.press('k');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
+      assert.equal(await page.getByRole('button', { name: 'Play', exact: true }).count(), 1, 'the glyph turns to play');
+      await page.keyboard.press(' ');
+      await playing(page);
+
+      await page.keyboard.press('k');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
+      const before = (await videoState(page)).time;
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      await page.waitForFunction((b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 10)) < 0.6), before);
+      await page.keyboard.press('ArrowLeft');
+      await page.waitForFunction((b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 5)) < 0.6), before);
+      const slider = page.getByRole('slider', { name: 'Seek' });
+      assert.match(await slider.getAttribute('aria-valuetext'), /^\d\d:\d\d of 10:40$/, 'the bar says position and duration');
+
+      await page.keyboard.press('f');
+      await page.getByTestId('fullscreen-player').waitFor({ timeout: 5000 });
+      assert.match(page.url(), new RegExp(`/movie/${movie.id}/full-screen$`));
+      await t.screenshot('full-screen-by-key');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('fullscreen-player').waitFor({ state: 'detached', timeout: 5000 });
+      assert.match(page.url(), new RegExp(`/movie/${movie.id}$`));
+
+    },
+  },
+];

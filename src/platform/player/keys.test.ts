@@ -1,0 +1,59 @@
+import { closeModal, openModals, pushModal } from '../modals';
+import { playerKeyAction } from './keys';
+
+const el = (tagName: string, role: string | null = null) =>
+  ({ tagName, isContentEditable: false, getAttribute: (name: string) => (name === 'role' ? role : null) }) as unknown as EventTarget;
+const body = el('BODY');
+
+afterEach(() => {
+  for (const entry of [...openModals()]) closeModal(entry.id);
+});
+
+describe('player keys', () => {
+  it.each([
+    [' ', false, 'playPause'],
+    ['k', false, 'playPause'],
+    ['K', false, 'playPause'],
+    ['f', false, 'toggleFullScreen'],
+    ['f', true, 'toggleFullScreen'],
+    ['Escape', true, 'exitFullScreen'],
+    ['Escape', false, null],
+    ['ArrowLeft', false, 'seekBack'],
+    ['ArrowRight', true, 'seekForward'],
+    ['ArrowUp', false, null],
+    ['j', false, null],
+  ])('%p (full screen: %p) → %p', (key, fullScreen, action) => {
+    expect(playerKeyAction({ key, target: body }, fullScreen)).toBe(action);
+  });
+
+  it.each([
+    ['a text field', el('INPUT')],
+    ['a text area', el('TEXTAREA')],
+  ])('leaves every key to %s', (_label, target) => {
+    for (const key of [' ', 'k', 'f', 'ArrowLeft']) expect(playerKeyAction({ key, target }, false)).toBeNull();
+  });
+
+  it.each([
+    ['a button', el('BUTTON', 'button')],
+    ['a chip', el('DIV', 'checkbox')],
+    ['a link', el('DIV', 'link')],
+  ])('leaves space to %s that has the focus, and still takes k', (_label, target) => {
+    expect(playerKeyAction({ key: ' ', target }, false)).toBeNull();
+    expect(playerKeyAction({ key: 'k', target }, false)).toBe('playPause');
+  });
+
+  it('takes nothing with a modifier held, or once something else has handled the key', () => {
+    expect(playerKeyAction({ key: 'f', ctrlKey: true, target: body }, false)).toBeNull();
+    expect(playerKeyAction({ key: 'k', metaKey: true, target: body }, false)).toBeNull();
+    expect(playerKeyAction({ key: 'ArrowLeft', altKey: true, target: body }, false)).toBeNull();
+    expect(playerKeyAction({ key: 'k', defaultPrevented: true, target: body }, false)).toBeNull();
+  });
+
+  it('takes nothing while a modal layer is open (the prompt, the loading overlay), Escape included', () => {
+    const layer = pushModal({ render: () => null, backCloses: true });
+    expect(playerKeyAction({ key: 'Escape', target: body }, true)).toBeNull();
+    expect(playerKeyAction({ key: 'k', target: body }, false)).toBeNull();
+    layer.close();
+    expect(playerKeyAction({ key: 'Escape', target: body }, true)).toBe('exitFullScreen');
+  });
+});
