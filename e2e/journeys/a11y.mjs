@@ -19,24 +19,13 @@ const byTestId = (id) => `[data-testid="${id}"]`;
  */
 const FIXED_CONTRAST = ['#ffffff on #ff5252', '#ffffff on #9e9e9e', '#9e9e9e on #fceae7'];
 
-/**
- * The chips stand in rows 40 high that scroll sideways: a scroller clips what lies
- * outside it, so their press targets are as high as the row and no higher.
- */
-const CHIP_ROWS = {
-  selector: ['filter-type', 'filter-country', 'filter-genre', 'filter-orderby', 'filter-pub', 'related-words', 'season-row', 'episode-row']
-    .map((row) => `[data-testid="${row}"] [role]`)
-    .join(', '),
-  minHeight: 40,
-};
-
 async function expectAccessible(t, page, label, { within } = {}) {
   const audit = await axeAudit(page, { allowContrast: FIXED_CONTRAST });
   assert.deepEqual(audit.problems, [], `${label}: critical or serious axe violations`);
-  const controls = await controlProblems(page, { within, exempt: [CHIP_ROWS] });
+  const controls = await controlProblems(page, { within });
   assert.deepEqual(controls.problems, [], `${label}: controls`);
   assert.ok(controls.seen > 0, `${label}: some controls were measured`);
-  // The pairs that a Part fixes, as the audit met them, for the record.
+  // The pairs drawn so by design, as the audit met them, for the record.
   console.log(`    ${label}: ${controls.seen} controls measured; fixed contrast met: ${audit.allowedContrast.join(', ') || 'none'}`);
 }
 
@@ -107,7 +96,7 @@ export const journeys = [
       await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
       await playing(page);
       await showControls(page);
-      const controls = await controlProblems(page, { exempt: [CHIP_ROWS] });
+      const controls = await controlProblems(page);
       assert.deepEqual(controls.problems, [], 'movie page with its controls shown');
       await t.screenshot('movie-controls');
       await waitForCovers(page);
@@ -119,14 +108,17 @@ export const journeys = [
       await page.getByText('You need to watch an ad before continuing.').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
       await expectAccessible(t, page, 'Ad prompt', { within: byTestId('ad-prompt-surface') });
+      // a dialog with a name, which Escape closes like Cancel
+      assert.equal(await page.getByRole('dialog', { name: 'Notice' }).count(), 1);
       await t.screenshot('prompt');
-      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.keyboard.press('Escape');
+      await page.getByText('You need to watch an ad before continuing.').waitFor({ state: 'detached', timeout: 3000 });
 
       await page.goto(`${t.baseUrl}/series/${series.id}`);
       await page.getByText('Season 1', { exact: true }).first().waitFor({ timeout: 20000 });
       await playing(page);
       await showControls(page);
-      const seriesControls = await controlProblems(page, { exempt: [CHIP_ROWS] });
+      const seriesControls = await controlProblems(page);
       assert.deepEqual(seriesControls.problems, [], 'series page with its controls shown');
       await waitForCovers(page);
       await expectAccessible(t, page, 'Series page');

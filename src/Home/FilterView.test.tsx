@@ -47,7 +47,12 @@ describe('FilterView', () => {
     render(FilterView([], null, () => {}, 'row'));
     const row = screen.getByTestId('row');
     expect(row.props.horizontal).toBe(true);
-    expect(row.props.style).toMatchObject({ height: 40 });
+    // 40 of the page; the box reaches past it for touches only
+    const { height, marginVertical } = row.props.style as { height: number; marginVertical: number };
+    expect(height + 2 * marginVertical).toBe(40);
+    render(FilterView([], null, () => {}, 'first', true));
+    const first = screen.getByTestId('first').props.style as { height: number; marginBottom: number };
+    expect(first.height + first.marginBottom).toBe(40);
     expect(row.props.contentContainerStyle).toMatchObject({ paddingLeft: 8 });
   });
 });

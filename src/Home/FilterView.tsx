@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
@@ -24,15 +24,23 @@ export interface ChipProps {
 }
 
 /**
- * The drawn chip is 28 high in a 40-high row: its press target reaches the row's edges (the
- * scroller clips anything further) and half the gap on each side.
+ * The drawn chip is 28 high in a row that takes 40 of the page. The scroller clips touches
+ * at its edges, so it is 48 high and reaches 4 into the space of its neighbours on each
+ * side: a chip's press target is 48 high, and half the gap wider on each side.
  */
 const ROW_HEIGHT = 40;
+const TOUCH_HEIGHT = 48;
 const CHIP_HEIGHT = 28;
-const CHIP_SLOP = { top: (ROW_HEIGHT - CHIP_HEIGHT) / 2, bottom: (ROW_HEIGHT - CHIP_HEIGHT) / 2, left: 4, right: 4 };
+const REACH = TOUCH_HEIGHT - ROW_HEIGHT;
+const ROOM = (ROW_HEIGHT - CHIP_HEIGHT) / 2;
+const CHIP_SLOP = { top: ROOM + REACH / 2, bottom: ROOM + REACH / 2, left: 4, right: 4 };
+// A row at the top of its scroller has nothing above to reach into: all of it goes below.
+const TOP_CHIP_SLOP = { ...CHIP_SLOP, top: ROOM, bottom: ROOM + REACH };
+const ChipSlop = createContext(CHIP_SLOP);
 
 /** One rounded chip; the ripple is clipped to its corners. */
 export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
+  const slop = useContext(ChipSlop);
   const semantics = toggle
     ? ({ role: 'checkbox', 'aria-checked': selected, ...spaceActivates(onPress) } as const)
     : ({ role: 'button' } as const);
@@ -43,9 +51,9 @@ export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
       style={styles.chip}
       accessibilityLabel={label}
       {...semantics}
-      {...hitSlopProps(CHIP_SLOP)}
+      {...hitSlopProps(slop)}
     >
-      <HitArea slop={CHIP_SLOP} />
+      <HitArea slop={slop} />
       <View style={[styles.face, { backgroundColor: selected ? CHIP_SELECTED : CHIP_IDLE }]}>
         <Text style={styles.label}>{label}</Text>
       </View>
@@ -53,18 +61,23 @@ export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
   );
 }
 
-/** A horizontally scrolling row of chips, 40 high, indented 8. */
-export function ChipRow({ children, testID }: { children: ReactNode; testID?: string }) {
+/**
+ * A horizontally scrolling row of chips, 40 high in the page, indented 8. `atTop` for the
+ * first row of a scroller, which cannot reach upwards.
+ */
+export function ChipRow({ children, testID, atTop = false }: { children: ReactNode; testID?: string; atTop?: boolean }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.row}
-      contentContainerStyle={styles.rowContent}
-      testID={testID}
-    >
-      {children}
-    </ScrollView>
+    <ChipSlop.Provider value={atTop ? TOP_CHIP_SLOP : CHIP_SLOP}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={atTop ? styles.topRow : styles.row}
+        contentContainerStyle={atTop ? styles.topRowContent : styles.rowContent}
+        testID={testID}
+      >
+        {children}
+      </ScrollView>
+    </ChipSlop.Provider>
   );
 }
 
@@ -73,10 +86,16 @@ export function ChipRow({ children, testID }: { children: ReactNode; testID?: st
  * hands its id to `onTap`; the highlight moves when the caller rebuilds with the new id.
  * An entry without a text "title" fails the whole row.
  */
-export function FilterView(entries: readonly unknown[], selectedId: unknown, onTap: (id: unknown) => void, testID?: string) {
+export function FilterView(
+  entries: readonly unknown[],
+  selectedId: unknown,
+  onTap: (id: unknown) => void,
+  testID?: string,
+  atTop = false,
+) {
   const chips = entries.map(readFilterEntry);
   return (
-    <ChipRow testID={testID}>
+    <ChipRow testID={testID} atTop={atTop}>
       {chips.map((chip, index) => (
         <Chip
           key={index}
@@ -93,8 +112,10 @@ export function FilterView(entries: readonly unknown[], selectedId: unknown, onT
 }
 
 const styles = StyleSheet.create({
-  row: { height: ROW_HEIGHT, flexGrow: 0 },
+  row: { height: TOUCH_HEIGHT, marginVertical: -REACH / 2, flexGrow: 0 },
   rowContent: { paddingLeft: 8, alignItems: 'center' },
+  topRow: { height: TOUCH_HEIGHT, marginBottom: -REACH, flexGrow: 0 },
+  topRowContent: { paddingLeft: 8, paddingBottom: REACH, alignItems: 'center' },
   // Android clips the ripple to the corners; the web's hit area must reach outside, unclipped.
   chip: { borderRadius: 20, marginRight: 8, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
   face: { borderRadius: 20, overflow: 'hidden', paddingHorizontal: 12, paddingVertical: 6 },

@@ -185,9 +185,9 @@ export class _Home1State extends PageState<object> {
 }
 
 /** One filter row; a row whose entries cannot be read is left out rather than taking the page down. */
-function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void, testID: string) {
+function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void, testID: string, atTop = false) {
   try {
-    return FilterView(entries, selected, onTap, testID);
+    return FilterView(entries, selected, onTap, testID, atTop);
   } catch (error) {
     if (error instanceof RecordError) return <View key={testID} style={styles.blankRow} />;
     throw error;
@@ -205,7 +205,7 @@ export function Home1() {
   const busyOnly = state._isLoading && state._movieList.length === 0;
   const header = (
     <SkipPast label={SKIP_TO_TITLES}>
-      {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type')}
+      {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type', true)}
       {row(state._countryList, state._selectedCountry, state._onCountryTap, 'filter-country')}
       {row(state._genreList, state._selectedGenre, state._onGenreTap, 'filter-genre')}
       {row(state._orderByList, state._selectedOrderBy, state._onOrderByTap, 'filter-orderby')}

@@ -158,7 +158,7 @@ export function Home2(props: Home2Props) {
   const pushed = props.stateKey === undefined;
   const busyOnly = state._isLoading && state._resultList.length === 0;
   const related = (
-    <ChipRow testID="related-words">
+    <ChipRow testID="related-words" atTop>
       {state._relatedWords.map((word, index) => (
         <Chip key={index} label={word} selected={false} toggle={false} onPress={() => state._onRelatedWordTap(word)} />
       ))}
