@@ -50,11 +50,20 @@ function loadMain(): typeof import('./main') {
   return require('./main');
 }
 
+/** Runs due timers and the promise chains they release, inside act. */
+async function settle(ms = 0) {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(i === 0 ? ms : 0);
+    });
+  }
+}
+
 async function renderApp(MyApp: () => React.JSX.Element) {
   const React = require('react') as typeof import('react');
   render(React.createElement(MyApp));
   // Lets the first answers and effects settle.
-  for (let i = 0; i < 5; i++) act(() => jest.advanceTimersByTime(1));
+  await settle(1);
   fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }
 
