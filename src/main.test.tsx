@@ -113,40 +113,45 @@ describe('main screen tabs', () => {
     return rtl.screen.getByTestId(`tab-${label.toLowerCase()}`);
   }
 
+  /** The search field holds the keyboard focus: it was focused after it was last blurred. */
+  function fieldFocused(): boolean {
+    const { TextInput } = require('react-native') as typeof import('react-native');
+    const last = (method: unknown) => (method as jest.Mock).mock.invocationCallOrder.at(-1) ?? -1;
+    return last(TextInput.prototype.focus) > last(TextInput.prototype.blur);
+  }
+
   it('tells the search page only when the Search item is tapped, and focuses its field', async () => {
     const { MyApp } = loadMain();
     const { Home2State } = require('./Home/Home2') as typeof import('./Home/Home2');
-    const { primaryFocus } = require('./platform/focus') as typeof import('./platform/focus');
     const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
     await renderApp(MyApp);
     act(() => jest.runOnlyPendingTimers());
     expect(visible).not.toHaveBeenCalled();
-    expect(primaryFocus()).toBeNull();
+    expect(fieldFocused()).toBe(false);
 
     fireEvent.press(tab('Search'));
     act(() => jest.runOnlyPendingTimers());
     expect(visible).toHaveBeenCalledTimes(1);
-    expect(primaryFocus()).not.toBeNull();
+    expect(fieldFocused()).toBe(true);
 
     // Tapping Search again drops the focus first, then gives it back.
     fireEvent.press(tab('Search'));
-    expect(primaryFocus()).toBeNull();
+    expect(fieldFocused()).toBe(false);
     act(() => jest.runOnlyPendingTimers());
     expect(visible).toHaveBeenCalledTimes(2);
-    expect(primaryFocus()).not.toBeNull();
+    expect(fieldFocused()).toBe(true);
   });
 
   it.each(['Home', 'Profile'] as const)('closes the keyboard when %s is tapped while the field has the focus', async (label) => {
     const { MyApp } = loadMain();
-    const { primaryFocus } = require('./platform/focus') as typeof import('./platform/focus');
     const { Keyboard } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp(MyApp);
     fireEvent.press(tab('Search'));
     act(() => jest.runOnlyPendingTimers());
-    expect(primaryFocus()).not.toBeNull();
+    expect(fieldFocused()).toBe(true);
     fireEvent.press(tab(label));
-    expect(primaryFocus()).toBeNull();
+    expect(fieldFocused()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
   });
 

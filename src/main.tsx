@@ -7,7 +7,7 @@ import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-p
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { getMv, handleDeepLink } from './deepLinks';
+import { handleDeepLink } from './deepLinks';
 import { navigatorKey, routeObserver } from './globals';
 import { Home1 } from './Home/Home1';
 import { Home2, Home2State } from './Home/Home2';
@@ -32,8 +32,6 @@ import { fullScreenPlayerOptions, pageScreenOptions } from './platform/screenOpt
 import { appTheme, navigationTheme } from './platform/theme';
 import { FullScreenPlayerPage } from './platform/player/FullScreenPlayerPage';
 
-export { navigatorKey, routeObserver };
-
 /** Shown by the system for the app's task; the display name stays "Lumivo". */
 export const APP_TITLE = 'Films and Series';
 const LOCALE = 'en-US';
@@ -56,11 +54,6 @@ export function options(): AttributionOptions {
 export function appsflyerSdk(): AttributionClient {
   return (appsflyerSdkInstance ??= createAttributionClient(options()));
 }
-
-// ---- deep links -------------------------------------------------------------------------
-
-// The title-opening routine and the handler bound to it live in ./deepLinks.
-export { getMv, handleDeepLink };
 
 // ---- start-up -----------------------------------------------------------------------------
 

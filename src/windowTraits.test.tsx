@@ -6,7 +6,8 @@ import { NativeModules, View } from 'react-native';
 
 import type { MockVideoPlayer } from '../__mocks__/expo-video';
 import { settings } from './config';
-import { MyApp, navigatorKey } from './main';
+import { navigatorKey } from './globals';
+import { MyApp } from './main';
 import { createPlaybackEngine } from './platform/player/engine';
 import { createPlayerFrame } from './platform/player/frame';
 import type { RootStackParamList } from './platform/routes';

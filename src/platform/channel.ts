@@ -7,13 +7,11 @@ import { embeddedHalf } from './embeddedHalf';
 
 /** A failure reported by the native half; `message` is null when it gave none. */
 export class PlatformException extends Error {
-  readonly code: string;
   readonly platformMessage: string | null;
 
-  constructor(code: string, message: string | null) {
+  constructor(message: string | null) {
     super(message ?? 'null');
     this.name = 'PlatformException';
-    this.code = code;
     this.platformMessage = message;
   }
 }
@@ -32,13 +30,6 @@ function messageOf(reason: unknown): string | null {
     return String(message);
   }
   return null;
-}
-
-function codeOf(reason: unknown): string {
-  if (reason !== null && typeof reason === 'object' && 'code' in reason) {
-    return String((reason as { code?: unknown }).code);
-  }
-  return 'error';
 }
 
 /** Where a native half may be found; the platform's own unless a test hands others. */
@@ -110,7 +101,7 @@ export class MethodChannel {
     try {
       return await handler(method, args);
     } catch (reason) {
-      throw new PlatformException(codeOf(reason), messageOf(reason));
+      throw new PlatformException(messageOf(reason));
     }
   }
 }

@@ -4,11 +4,6 @@ type Focusable = { focus(): void; blur(): void };
 
 let primary: FocusNode | null = null;
 
-/** The node that holds the keyboard focus, if any. */
-export function primaryFocus(): FocusNode | null {
-  return primary;
-}
-
 /**
  * Keyboard focus of one text input. Bind `attach`, `onFocus` and `onBlur` to the input so
  * taps on the field are tracked too.
@@ -28,10 +23,6 @@ export class FocusNode {
   onBlur = (): void => {
     if (primary === this) primary = null;
   };
-
-  get hasFocus(): boolean {
-    return primary === this;
-  }
 
   /** Lands a turn later, so a page that is being shown (a tab switch) is visible first. */
   requestFocus(): void {

@@ -13,13 +13,8 @@ import {
 import { HitArea, hitSlopProps, MIN_TARGET } from '../a11y';
 import type { PlaybackEngine } from './types';
 
-export interface ProgressColors {
-  played: string;
-  buffered: string;
-  background: string;
-}
-
-export const DEFAULT_PROGRESS_COLORS: ProgressColors = {
+/** The played part, the buffered part and the rest. */
+const COLORS = {
   played: '#FF5252',
   buffered: '#FFFFFF8A',
   background: '#9E9E9E',
@@ -32,9 +27,6 @@ const DRAG_SLOP = 4;
 
 export interface ProgressBarProps {
   engine: PlaybackEngine;
-  colors?: ProgressColors;
-  /** Tap or drag seeks the engine. */
-  allowScrubbing?: boolean;
   /** Describes the position for assistive technology. */
   formatTime?: (us: number) => string;
   style?: StyleProp<ViewStyle>;
@@ -46,17 +38,10 @@ function clamp01(value: number): number {
 }
 
 /**
- * The engine's progress: played, buffered and the rest, with scrubbing. It reads the
+ * The engine's progress: played, buffered and the rest; a tap or a drag seeks. It reads the
  * engine at each render; whoever shows it re-renders on the engine's notifications.
  */
-export function ProgressBar({
-  engine,
-  colors = DEFAULT_PROGRESS_COLORS,
-  allowScrubbing = true,
-  formatTime,
-  style,
-  testID,
-}: ProgressBarProps) {
+export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarProps) {
   const width = useRef(0);
   const [dragFraction, setDragFraction] = useState<number | null>(null);
   const gesture = useRef({ left: 0, startX: 0, dragging: false, resumeAfter: false });
@@ -82,8 +67,8 @@ export function ProgressBar({
       setDragFraction(null);
     };
     return PanResponder.create({
-      onStartShouldSetPanResponder: () => allowScrubbing,
-      onMoveShouldSetPanResponder: () => allowScrubbing,
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e: GestureResponderEvent) => {
         const { pageX, locationX } = e.nativeEvent;
@@ -115,7 +100,7 @@ export function ProgressBar({
       },
       onPanResponderTerminate: finish,
     });
-  }, [allowScrubbing]);
+  }, []);
 
   // A bar that disappears mid-drag (the controls hid) still resumes what it paused.
   useEffect(
@@ -164,9 +149,9 @@ export function ProgressBar({
       {...hitSlopProps(BAR_SLOP)}
     >
       <HitArea slop={BAR_SLOP} />
-      <View style={[styles.track, { backgroundColor: colors.background }]} pointerEvents="none">
-        <View style={[styles.fill, { width: `${bufferedFraction * 100}%`, backgroundColor: colors.buffered }]} />
-        <View style={[styles.fill, { width: `${playedFraction * 100}%`, backgroundColor: colors.played }]} />
+      <View style={[styles.track, { backgroundColor: COLORS.background }]} pointerEvents="none">
+        <View style={[styles.fill, { width: `${bufferedFraction * 100}%`, backgroundColor: COLORS.buffered }]} />
+        <View style={[styles.fill, { width: `${playedFraction * 100}%`, backgroundColor: COLORS.played }]} />
       </View>
     </View>
   );
