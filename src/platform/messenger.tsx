@@ -1,5 +1,6 @@
-import { useSyncExternalStore } from 'react';
 import { Snackbar } from 'react-native-paper';
+
+import { Store, useStore } from './store';
 
 /** One app-wide transient message bar; a new message replaces the shown one. */
 interface Message {
@@ -8,35 +9,21 @@ interface Message {
   durationMs: number;
 }
 
-let current: Message | null = null;
+const shown = new Store<Message | null>(null);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  listeners.forEach((l) => l());
-}
 
 export function showMessage(text: string, durationMs = 4000): void {
-  current = { id: nextId++, text, durationMs };
-  emit();
+  shown.set({ id: nextId++, text, durationMs });
 }
 
 export function hideMessage(): void {
-  current = null;
-  emit();
+  shown.set(null);
 }
 
-export function currentMessage(): Message | null {
-  return current;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const currentMessage = shown.get;
 
 export function MessengerHost() {
-  const message = useSyncExternalStore(subscribe, currentMessage, currentMessage);
+  const message = useStore(shown);
   return (
     <Snackbar
       key={message?.id ?? 0}

@@ -1,6 +1,8 @@
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackHandler, Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { Store, useStore } from './store';
 
 /**
  * Modal layers (dialogs, the loading overlay) kept in a stack of their own. They sit in the
@@ -19,13 +21,8 @@ export interface ModalEntry {
   backCloses: boolean;
 }
 
-let entries: ModalEntry[] = [];
+const layers = new Store<readonly ModalEntry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  listeners.forEach((l) => l());
-}
 
 export interface ModalHandle {
   readonly id: number;
@@ -35,37 +32,28 @@ export interface ModalHandle {
 
 export function pushModal(options: Omit<ModalEntry, 'id'>): ModalHandle {
   const entry: ModalEntry = { ...options, id: nextId++ };
-  entries = [...entries, entry];
-  emit();
+  layers.set([...layers.get(), entry]);
   return {
     id: entry.id,
     close: () => closeModal(entry.id),
     get isOpen() {
-      return entries.some((e) => e.id === entry.id);
+      return layers.get().includes(entry);
     },
   };
 }
 
 export function closeModal(id: number): void {
-  const entry = entries.find((e) => e.id === id);
+  const entry = layers.get().find((e) => e.id === id);
   if (!entry) return;
-  entries = entries.filter((e) => e.id !== id);
-  emit();
+  layers.set(layers.get().filter((e) => e !== entry));
   entry.onClosed?.();
 }
 
-export function openModals(): readonly ModalEntry[] {
-  return entries;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+export const openModals = layers.get;
 
 /** The back key or Escape: closes the top layer if it lets them; true when a layer took it. */
 export function dismissTopModal(): boolean {
-  const top = entries[entries.length - 1];
+  const top = layers.get().at(-1);
   if (!top) return false;
   if (top.backCloses) closeModal(top.id);
   return true;
@@ -78,7 +66,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 export function ModalHost() {
-  const shown = useSyncExternalStore(subscribe, openModals, openModals);
+  const shown = useStore(layers);
   const any = shown.length > 0;
   useEffect(() => {
     if (!any) return;

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { Listeners } from './store';
+
 /**
  * Base of every page state: it owns the page's data and controllers, changes shown data
  * only through setState, knows whether it is still mounted, and releases what it owns in
@@ -9,7 +11,7 @@ export abstract class PageState<W = unknown> {
   widget: W;
   mounted = false;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(widget: W) {
     this.widget = widget;
@@ -29,14 +31,11 @@ export abstract class PageState<W = unknown> {
     update?.();
     if (!this.mounted) return;
     this.version++;
-    this.listeners.forEach((l) => l());
+    this.listeners.notify();
   }
 
   /** @internal used by usePageState */
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
 
   /** @internal used by usePageState */
   getVersion = (): number => this.version;

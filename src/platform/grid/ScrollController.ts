@@ -1,5 +1,7 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
+import { Listeners } from '../store';
+
 /**
  * Android reports offsets as integer pixels divided by the density in float32, so the exact
  * end can be off by up to 2e-4 dp. 0.01 dp is far below one physical pixel: stopping a pixel
@@ -19,15 +21,14 @@ export function isAtEnd(offset: number, maxScrollExtent: number): boolean {
 export class ScrollController {
   offset = 0;
   maxScrollExtent = 0;
-  private readonly listeners = new Set<() => void>();
-  private disposed = false;
+  private readonly listeners = new Listeners();
 
   addListener(listener: () => void): void {
-    if (!this.disposed) this.listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /** Bind as the list's onScroll. */
@@ -35,7 +36,7 @@ export class ScrollController {
     const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
     this.offset = contentOffset.y;
     this.maxScrollExtent = Math.max(0, contentSize.height - layoutMeasurement.height);
-    this.listeners.forEach((l) => l());
+    this.listeners.notify();
   };
 
   get atTop(): boolean {
@@ -47,7 +48,6 @@ export class ScrollController {
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.listeners.clear();
+    this.listeners.close();
   }
 }

@@ -1,5 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
+import { Listeners } from '../store';
 import { PlayState } from './playState';
 import type { EngineSource, Micros, PlaybackEngine } from './types';
 
@@ -35,7 +36,7 @@ export abstract class EngineBase implements PlaybackEngine {
   protected width = 0;
   protected height = 0;
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly subscriptions: Subscription[] = [];
   private initPromise: Promise<void> | null = null;
   private settleInit: { resolve(): void; reject(error: Error): void } | null = null;
@@ -131,17 +132,17 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   addListener(listener: () => void): void {
-    if (!this.released) this.listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   async release(): Promise<void> {
     if (this.released) return;
     this.released = true;
-    this.listeners.clear();
+    this.listeners.close();
     this.subscriptions.splice(0).forEach((s) => s.remove());
     this.settleInit?.reject(new Error('The engine was released'));
     this.settleInit = null;
@@ -192,10 +193,7 @@ export abstract class EngineBase implements PlaybackEngine {
   protected letViewsGo(): void {}
 
   protected notify(): void {
-    if (this.released) return;
-    [...this.listeners].forEach((listener) => {
-      if (!this.released && this.listeners.has(listener)) listener();
-    });
+    if (!this.released) this.listeners.notify();
   }
 
   protected takeDuration(seconds: unknown): void {

@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { navigatorKey } from '../../globals';
 import { pushOn } from '../routes';
+import { Listeners } from '../store';
 import { ExpoVideoEngine } from './engine';
 import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
 
@@ -45,7 +46,7 @@ export class PlayerFrameImpl implements PlayerFrame {
   readonly options: PlayerFrameOptions;
   private fullScreen = false;
   private released = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(engine: PlaybackEngine, options: PlayerFrameOptions) {
     this.id = `frame-${nextFrameId++}`;
@@ -107,25 +108,25 @@ export class PlayerFrameImpl implements PlayerFrame {
   }
 
   addListener(listener: () => void): void {
-    if (!this.released) this.listeners.add(listener);
+    this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   release(): void {
     if (this.released) return;
     this.exitFullScreen();
     this.released = true;
-    this.listeners.clear();
+    this.listeners.close();
     frames.delete(this.id);
   }
 
   private setFullScreen(value: boolean): void {
     if (this.fullScreen === value) return;
     this.fullScreen = value;
-    [...this.listeners].forEach((l) => l());
+    this.listeners.notify();
   }
 }
 
