@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     // Tests load modules afresh or lazily, after their mocks are in place.
-    files: ['**/*.test.ts', '**/*.test.tsx', '__mocks__/**', 'jest.setup.ts'],
+    files: ['**/*.test.ts', '**/*.test.tsx', '__mocks__/**', 'testing/**', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -3,19 +3,16 @@
  * order, no layer is left open, no list mixes two queries, and the highlighted episode is
  * the one that plays.
  */
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { settings } from './config';
 import { navigatorKey } from './globals';
-import { created, resetFakePlayer, type FakeEngine } from './Home/Detail/testing/fakePlayer';
-import { closeAllModals, pass } from './Home/Detail/testing/harness';
-import { MyApp } from './main';
+import { created, resetFakePlayer, type FakeEngine } from '../testing/fakePlayer';
+import { closeAllModals, pass, renderApp } from '../testing/app';
 import { currentMessage, hideMessage } from './platform/messenger';
 import { openModals } from './platform/modals';
 import { pushOn } from './platform/routes';
-
-jest.mock('./Home/Detail/playerDeps', () => require('./Home/Detail/testing/fakePlayer').fakePlayerDeps);
 
 // ---- a channel whose answers the test holds and releases -------------------------------
 
@@ -129,7 +126,7 @@ function holding(rule: (method: string, args: Record<string, unknown>) => boolea
 // ---- the app and what is on screen --------------------------------------------------------
 
 async function startApp() {
-  render(<MyApp />);
+  renderApp();
   await pass();
   fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }

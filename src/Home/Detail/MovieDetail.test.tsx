@@ -4,10 +4,8 @@ import { DeviceEventEmitter } from 'react-native';
 import { navigatorKey, routeObserver } from '../../globals';
 import { pushOn } from '../../platform/routes';
 import { CONTENT_WAIT_MS } from './playback';
-import { calls, created, fakePlayerDeps, resetFakePlayer } from './testing/fakePlayer';
-import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from './testing/harness';
-
-jest.mock('./playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
+import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
+import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from '../../../testing/app';
 
 const URL_A = 'https://media.test/a.m3u8';
 
@@ -81,7 +79,7 @@ describe('movie page', () => {
 
     expect(channelCalls(invoke, 'filmDetail')).toEqual([{ id: 'm42', type: '1' }]);
     expect(logged(`🎬 播放地址：${URL_A}`)).toBe(true);
-    expect(fakePlayerDeps.createPlaybackEngine.mock.calls).toEqual([[{ uri: URL_A }]]);
+    expect(fakePlayerKit.createPlaybackEngine.mock.calls).toEqual([[{ uri: URL_A }]]);
     expect(screen.getByTestId('player-spinner')).toBeTruthy();
     expect(screen.getByText('The Long Night')).toBeTruthy();
 
@@ -91,7 +89,7 @@ describe('movie page', () => {
     const frame = created.frames[0];
     expect(frame.engine).toBe(created.engines[0]);
     expect(frame.options).toMatchObject({ autoPlay: true, looping: false });
-    expect(frame.options.customControls().type).toBe(fakePlayerDeps.MyControls);
+    expect(frame.options.customControls().type).toBe(fakePlayerKit.MyControls);
     expect(screen.queryByTestId('player-placeholder')).toBeNull();
     expect(screen.getByTestId('player-area')).toHaveStyle({ aspectRatio: 16 / 9, width: '100%' });
     expect(created.engines[0].listeners.size).toBe(1);
@@ -179,7 +177,7 @@ describe('movie page', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
     await pass();
     expect(logged('你点击了：Ana Lima')).toBe(true);
-    expect(screen.getByText('Search: Ana Lima')).toBeTruthy();
+    expect(screen.getByDisplayValue('Ana Lima')).toBeTruthy();
     expect(pauses('engine1')).toBe(1);
     expect(logged('页面将被覆盖，暂停播放')).toBe(true);
 
@@ -191,7 +189,7 @@ describe('movie page', () => {
     calls.length = 0;
     fireEvent.press(screen.getByLabelText('Back'));
     await pass();
-    expect(screen.getByText('Home page')).toBeTruthy();
+    expect(screen.getByText('Lumivo')).toBeTruthy();
     // didPop pauses first; tear-down then runs in its own order
     expect(calls).toEqual([
       'engine1.pause',
@@ -302,7 +300,7 @@ describe('advertisement gate', () => {
     expect(channelCalls(invoke, 'showguanggao')).toEqual([{ type: '2' }]);
     // the overlay comes down while the stream reloads
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(fakePlayerDeps.createPlaybackEngine).toHaveBeenLastCalledWith({ uri: URL_A });
+    expect(fakePlayerKit.createPlaybackEngine).toHaveBeenLastCalledWith({ uri: URL_A });
 
     const reload = created.engines[1];
     calls.length = 0;

@@ -7,7 +7,7 @@ import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, isMap, type JsonMap } from '../../SDK/records';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, usePageRouteKey } from './playback';
+import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, useTitlePageSetup } from './playback';
 import { RelatedGroups } from './RelatedGroups';
 
 export interface MovieDetailProps {
@@ -67,8 +67,8 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
 }
 
 export function MovieDetail({ id, type }: MovieDetailProps) {
-  const routeKey = usePageRouteKey();
-  const state = usePageState((widget) => new _MovieDetailState(widget, routeKey), { id, type });
+  const { routeKey, kit } = useTitlePageSetup();
+  const state = usePageState((widget) => new _MovieDetailState(widget, routeKey, kit), { id, type });
   usePageTitle(pageTitleOf(state.detail));
   const detail = state.detail;
   const hasDetail = Object.keys(detail).length > 0;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '../../config';
-import { calls, created, resetFakePlayer } from './testing/fakePlayer';
+import { calls, created, resetFakePlayer } from '../../../testing/fakePlayer';
 import {
   channelCalls,
   closeAllModals,
@@ -11,9 +11,7 @@ import {
   RawText,
   scriptChannel,
   type Answer,
-} from './testing/harness';
-
-jest.mock('./playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
+} from '../../../testing/app';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;
@@ -224,7 +222,7 @@ describe('series page: records it cannot play', () => {
 
     fireEvent.press(screen.getByLabelText('Back'));
     await pass();
-    expect(screen.getByText('Home page')).toBeTruthy();
+    expect(screen.getByText('Lumivo')).toBeTruthy();
   });
 });
 

@@ -9,7 +9,7 @@ import { errorText, isMap, RecordError, type JsonMap } from '../../SDK/records';
 import { FilterView } from '../FilterView';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, usePageRouteKey, wholeSeconds } from './playback';
+import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, useTitlePageSetup, wholeSeconds } from './playback';
 import { RelatedGroups } from './RelatedGroups';
 import { hideLoading, showFullScreenLoading } from './utils';
 
@@ -221,8 +221,8 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
 }
 
 export function TVDetail({ id, type }: TVDetailProps) {
-  const routeKey = usePageRouteKey();
-  const state = usePageState((widget) => new _TVDetailState(widget, routeKey), { id, type });
+  const { routeKey, kit } = useTitlePageSetup();
+  const state = usePageState((widget) => new _TVDetailState(widget, routeKey, kit), { id, type });
   usePageTitle(pageTitleOf(state.detail));
   const loaded = Object.keys(state.detail).length > 0;
   return (

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar, Button, Dialog, Text } from 'react-native-paper';
 
@@ -10,7 +10,7 @@ import type { RouteAware } from '../../platform/routeObserver';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../platform/player/types';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, isMap } from '../../SDK/records';
-import { createPlaybackEngine, createPlayerFrame, MyControls, PlayerFrameView } from './playerDeps';
+import { PlayerKitContext, type PlayerKit } from './playerKit';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
@@ -77,7 +77,12 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   /** Sees each position read before the gate. */
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
 
-  constructor(widget: W, routeKey: string) {
+  constructor(
+    widget: W,
+    routeKey: string,
+    /** Where engines and frames come from. */
+    readonly kit: PlayerKit,
+  ) {
     super(widget);
     this.routeKey = routeKey;
   }
@@ -147,7 +152,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     if (!this.mounted) return false;
     let engine: PlaybackEngine | undefined;
     try {
-      engine = createPlaybackEngine(source);
+      engine = this.kit.createPlaybackEngine(source);
       this._starting.add(engine);
       const preparing = engine;
       this.setState(() => (this.preparingEngine = preparing));
@@ -159,7 +164,8 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
         if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
         return false;
       }
-      const frame = createPlayerFrame(engine, {
+      const { MyControls } = this.kit;
+      const frame = this.kit.createPlayerFrame(engine, {
         customControls: () => <MyControls />,
         autoPlay: true,
         looping: false,
@@ -337,9 +343,9 @@ function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDi
   );
 }
 
-/** The route key a title page subscribes with. */
-export function usePageRouteKey(): string {
-  return useRoute().key;
+/** What a title page's state is made with: its route key and the player kit. */
+export function useTitlePageSetup(): { routeKey: string; kit: PlayerKit } {
+  return { routeKey: useRoute().key, kit: useContext(PlayerKitContext) };
 }
 
 /**
@@ -351,6 +357,7 @@ export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unk
   const engine = state.videoController;
   const frame = state.frameController;
   const preparing = state.preparingEngine;
+  const { PlayerFrameView } = state.kit;
   const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
   if (!engine || !frame) {
     return (

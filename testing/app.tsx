@@ -1,17 +1,14 @@
-/** A root stack with the title pages, the modal layers and a scripted catalogue channel. */
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+/** The app under test: rendered whole, on a scripted catalogue channel and a driven player. */
 import { act, render } from '@testing-library/react-native';
-import { NativeModules, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { NativeModules } from 'react-native';
 
-import { settings } from '../../../config';
-import { navigatorKey, routeObserver } from '../../../globals';
-import { closeModal, ModalHost, openModals } from '../../../platform/modals';
-import { observerBindings } from '../../../platform/routeObserver';
-import { pushOn, type RootStackParamList } from '../../../platform/routes';
-import { MovieDetail } from '../MovieDetail';
-import { TVDetail } from '../TVDetail';
+import { settings } from '../src/config';
+import { navigatorKey } from '../src/globals';
+import { PlayerKitContext } from '../src/Home/Detail/playerKit';
+import { MyApp } from '../src/main';
+import { closeModal, openModals } from '../src/platform/modals';
+import { pushOn } from '../src/platform/routes';
+import { fakePlayerKit } from './fakePlayer';
 
 export type Answer = unknown | Promise<unknown>;
 export type ChannelScript = (method: string, args: Record<string, unknown>) => Answer;
@@ -54,29 +51,18 @@ export async function pass(ms = 0): Promise<void> {
   }
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function TestApp() {
-  const key = navigatorKey();
-  const bindings = observerBindings(routeObserver(), () => key.getRootState());
-  return (
-    <PaperProvider>
-      <NavigationContainer ref={key} {...bindings.container}>
-        <Stack.Navigator screenOptions={{ headerShown: false }} screenListeners={bindings.screenListeners}>
-          <Stack.Screen name="Main">{() => <Text>Home page</Text>}</Stack.Screen>
-          <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
-          <Stack.Screen name="Search">{({ route }) => <Text>{`Search: ${route.params.initialKeyword}`}</Text>}</Stack.Screen>
-        </Stack.Navigator>
-      </NavigationContainer>
-      <ModalHost />
-    </PaperProvider>
+/** The whole app, with the player kit that tests drive. */
+export function renderApp(): ReturnType<typeof render> {
+  return render(
+    <PlayerKitContext.Provider value={fakePlayerKit}>
+      <MyApp />
+    </PlayerKitContext.Provider>,
   );
 }
 
-/** Renders the stack and pushes the title page over the home page. */
+/** Renders the app and pushes the title page over the main screen. */
 export async function openTitlePage(name: 'MovieDetail' | 'TVDetail', id = 't1'): Promise<ReturnType<typeof render>> {
-  const view = render(<TestApp />);
+  const view = renderApp();
   await pass();
   await act(async () => pushOn(navigatorKey(), name, { id, type: name === 'TVDetail' ? '2' : '1' }));
   await pass();

@@ -1,11 +1,13 @@
 /**
- * Stand-ins for the player pieces of ./playerDeps, driven by tests:
- *   jest.mock('../playerDeps', () => require('./testing/fakePlayer').fakePlayerDeps);
- * Every engine and frame made is kept in `created`, and every call lands in `calls` in order.
+ * A player kit that tests drive, handed to the title pages through PlayerKitContext (see
+ * ./app). Every engine and frame made is kept in `created`, and every call lands in `calls`
+ * in order.
  */
 import { Text, View } from 'react-native';
 
-import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../../../platform/player/types';
+import type { PlayerKit } from '../src/Home/Detail/playerKit';
+
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../src/platform/player/types';
 
 export const calls: string[] = [];
 
@@ -159,7 +161,7 @@ export function resetFakePlayer(): void {
   FakeFrame.count = 0;
 }
 
-export const fakePlayerDeps = {
+export const fakePlayerKit = {
   createPlaybackEngine: jest.fn((source: EngineSource) => {
     const engine = new FakeEngine(source);
     created.engines.push(engine);
@@ -177,4 +179,4 @@ export const fakePlayerDeps = {
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,
-};
+} satisfies PlayerKit;
