@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilterView } from './FilterView';
+import { readChips } from '../SDK/records';
 
 const entries = [
   { id: null, title: 'Any' },
@@ -39,8 +40,10 @@ describe('FilterView', () => {
     log.mockRestore();
   });
 
-  it('fails to build when an entry has no text title', () => {
-    expect(() => FilterView([{ id: 'a', title: 3 }], 'a', () => {})).toThrow('"title"');
+  it('draws an empty row for entries that could not all be read', () => {
+    render(FilterView(readChips([{ id: 'a', title: 'A' }, { id: 'b', title: 3 }]), 'a', () => {}, 'row'));
+    expect(screen.getByTestId('row')).toBeTruthy();
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   });
 
   it('lays out an indented, 40-high horizontal row, also when empty', () => {

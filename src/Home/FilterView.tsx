@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
-import { readFilterEntry } from '../SDK/records';
+import type { Chip as ChipEntry } from '../SDK/records';
 
 export const CHIP_SELECTED = '#FF5252';
 export const CHIP_IDLE = '#9E9E9E';
@@ -84,16 +84,17 @@ export function ChipRow({ children, testID, atTop = false }: { children: ReactNo
 /**
  * One row of filter chips. The caller owns the selection: a tap logs the chip's title and
  * hands its id to `onTap`; the highlight moves when the caller rebuilds with the new id.
- * An entry without a text "title" fails the whole row.
+ * A row whose entries could not all be read (one without a text "title") is null and draws
+ * as an empty row.
  */
 export function FilterView(
-  entries: readonly unknown[],
+  entries: readonly ChipEntry[] | null,
   selectedId: unknown,
   onTap: (id: unknown) => void,
   testID?: string,
   atTop = false,
 ) {
-  const chips = entries.map(readFilterEntry);
+  const chips = entries ?? [];
   return (
     <ChipRow testID={testID} atTop={atTop}>
       {chips.map((chip, index) => (

@@ -10,7 +10,7 @@ import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
 import { TitleGrid } from '../platform/grid/TitleGrid';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { first, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
+import { first, readChips, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
 
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 
@@ -186,12 +186,7 @@ export class _Home1State extends PageState<object> {
 
 /** One filter row; a row whose entries cannot be read is left out rather than taking the page down. */
 function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void, testID: string, atTop = false) {
-  try {
-    return FilterView(entries, selected, onTap, testID, atTop);
-  } catch (error) {
-    if (error instanceof RecordError) return <View key={testID} style={styles.blankRow} />;
-    throw error;
-  }
+  return FilterView(readChips(entries), selected, onTap, testID, atTop);
 }
 
 /** The keyboard's way past the five chip rows to the first card. */

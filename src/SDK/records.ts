@@ -1,6 +1,8 @@
 /**
- * Readers for the catalogue records. Records stay plain JSON trees; a read of the wrong
- * kind throws a RecordError at that read, so the caller's own error path takes over.
+ * The catalogue records, read once when an answer arrives into the shapes the pages hold.
+ * Where a page's own error path owns a failure (a list that is not one, a first selection
+ * that is not text), the reader throws a RecordError at that read; where only one piece
+ * is lost (a card, a chip row), that piece reads as null and the rest stands.
  */
 export type JsonMap = Record<string, unknown>;
 
@@ -101,14 +103,148 @@ export function readTitleEntry(entry: unknown, rawKindKey: 'm_type_2' | 'data_ty
   };
 }
 
-export interface FilterEntry {
-  id: string | null;
+/** Title entries, each read once; one with a missing or non-text value is null, and costs only its own card. */
+export function readTitleEntries(list: readonly unknown[], rawKindKey: 'm_type_2' | 'data_type'): (TitleEntry | null)[] {
+  return list.map((entry) => {
+    try {
+      return readTitleEntry(entry, rawKindKey);
+    } catch (error) {
+      if (error instanceof RecordError) return null;
+      throw error;
+    }
+  });
+}
+
+/** One chip of a row: its id as the service gave it (callers decide what they accept) and its label. */
+export interface Chip {
+  id?: unknown;
   title: string;
 }
 
-/** A chip: the title must be text; the id is passed on as it is (callers decide). */
-export function readFilterEntry(entry: unknown): { id: unknown; title: string } {
+/** A chip: the title must be text. */
+export function readChip(entry: unknown): Chip {
   return { id: asMap(entry, 'entry').id, title: readText(entry, 'title') };
+}
+
+/** The chips of one row, or null when an entry has no text title: such a row cannot be drawn. */
+export function readChips(list: readonly unknown[]): Chip[] | null {
+  try {
+    return list.map(readChip);
+  } catch (error) {
+    if (error instanceof RecordError) return null;
+    throw error;
+  }
+}
+
+/** A text id, or undefined for a missing id or one of another kind. */
+function textId(entry: unknown): string | undefined {
+  return isMap(entry) && typeof entry.id === 'string' ? entry.id : undefined;
+}
+
+function textOr(map: JsonMap, key: string, otherwise: string): string {
+  const value = map[key];
+  return typeof value === 'string' ? value : otherwise;
+}
+
+function listOf(map: JsonMap, key: string): unknown[] {
+  const value = map[key];
+  return Array.isArray(value) ? value : [];
+}
+
+/** One cast member; entries without a text name are left out, a non-text picture shows as failed. */
+export interface CastEntry {
+  name: string;
+  cover: string;
+}
+
+/** One group of related titles: its heading and the cards that can be drawn. */
+export interface RelationGroup {
+  name: string;
+  cards: TitleEntry[];
+}
+
+/** An episode: its id and its chip label, each undefined or null when not text. */
+export interface EpisodeEntry {
+  id: string | undefined;
+  title: string | null;
+}
+
+/**
+ * A season: its id (undefined when not text), its chip label (null when not text) and its
+ * episodes. The series page fills `episodes` from the season answer when it is empty, so
+ * the record keeps them for later selections.
+ */
+export interface SeasonEntry {
+  id: string | undefined;
+  title: string | null;
+  episodes: EpisodeEntry[];
+}
+
+/** The detail record of a title, as both title pages show it. */
+export interface FilmDetail {
+  /** The name over the description; empty when absent or not text. */
+  title: string;
+  description: string;
+  casts: CastEntry[];
+  relations: RelationGroup[];
+  /** The first quality's "playUrl" when it is text. */
+  playUrl: string | null;
+  seasons: SeasonEntry[];
+}
+
+function readEpisodes(list: readonly unknown[]): EpisodeEntry[] {
+  return list.filter(isMap).map((entry) => ({ id: textId(entry), title: typeof entry.title === 'string' ? entry.title : null }));
+}
+
+/** The detail record; an answer that is no map (the error record is one) has nothing in it. */
+export function readFilmDetail(answer: unknown): FilmDetail {
+  const record = isMap(answer) ? answer : {};
+  const qualitys = record.qualitys;
+  const firstQuality: unknown = Array.isArray(qualitys) ? qualitys[0] : undefined;
+  return {
+    title: textOr(record, 'title', ''),
+    description: textOr(record, 'description', ''),
+    casts: listOf(record, 'casts').flatMap((entry) =>
+      isMap(entry) && typeof entry.title === 'string' ? [{ name: entry.title, cover: textOr(entry, 'cover', '') }] : [],
+    ),
+    relations: listOf(record, 'relations').map((group) => {
+      const map = isMap(group) ? group : {};
+      const cards = readTitleEntries(listOf(map, 'recommends'), 'm_type_2').filter((card): card is TitleEntry => card !== null);
+      return { name: textOr(map, 'name', ''), cards };
+    }),
+    playUrl: isMap(firstQuality) && typeof firstQuality.playUrl === 'string' ? firstQuality.playUrl : null,
+    seasons: listOf(record, 'ssn_list').map((entry) => {
+      const map = isMap(entry) ? entry : {};
+      return { id: textId(map), title: typeof map.title === 'string' ? map.title : null, episodes: readEpisodes(listOf(map, 'eps_list')) };
+    }),
+  };
+}
+
+/** The episodes of a season answer; none when it has no "eps_list" list. */
+export function readSeasonEpisodes(answer: unknown): EpisodeEntry[] {
+  return readEpisodes(isMap(answer) ? listOf(answer, 'eps_list') : []);
+}
+
+/** The chips of a season or episode row, or null when one has no text title. */
+export function chipsOf(entries: readonly { id: string | undefined; title: string | null }[]): Chip[] | null {
+  const chips: Chip[] = [];
+  for (const { id, title } of entries) {
+    if (title === null) return null;
+    chips.push({ id, title });
+  }
+  return chips;
+}
+
+/** The address of an episode answer: the first element's text "playUrl", if any. */
+export function readEpisodeAddress(answer: unknown): string | null {
+  if (!Array.isArray(answer) || answer.length === 0) return null;
+  const first: unknown = answer[0];
+  return isMap(first) && typeof first.playUrl === 'string' ? first.playUrl : null;
+}
+
+/** An advertisement counts as watched only when its "code" is the text "0". */
+export function adWatched(answer: unknown): boolean {
+  return isMap(answer) && answer.code === '0';
 }
 
 /** The text of a failure as pages show and log it: an Error's message, anything else as text. */

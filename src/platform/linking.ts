@@ -106,8 +106,9 @@ export function documentTitle(pageTitle: string | undefined, routeName?: string)
 }
 
 /** A title page's name for the browser tab: the record's title once it has one. */
-export function pageTitleOf(detail: Record<string, unknown>): string {
-  return typeof detail.title === 'string' && detail.title !== '' ? detail.title : 'Details';
+export function pageTitleOf(detail: { title?: unknown } | undefined): string {
+  const title = detail?.title;
+  return typeof title === 'string' && title !== '' ? title : 'Details';
 }
 
 /** Names the page the hook is called from; an empty name leaves the app's name alone. */

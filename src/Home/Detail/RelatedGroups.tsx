@@ -1,37 +1,28 @@
-import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { isMap } from '../../SDK/records';
 import { Strip } from '../../platform/Strip';
-import { movieItemFor } from '../MovieItem';
+import type { RelationGroup, TitleEntry } from '../../SDK/records';
+import { MovieItem } from '../MovieItem';
 
 const cardFill = { flex: 1 };
 
 const STRIP_HEIGHT = 200;
 const CARD_WIDTH = STRIP_HEIGHT / 1.5;
 
-const renderCard = (card: ReactElement) => card;
+const renderCard = (entry: TitleEntry) => <MovieItem {...entry} style={cardFill} />;
 
-function RelatedGroup({ group }: { group: unknown }) {
-  const name = isMap(group) && typeof group.name === 'string' ? group.name : '';
-  const recommends = isMap(group) && Array.isArray(group.recommends) ? group.recommends : [];
-  // An entry with a missing or non-text field costs its own card only.
-  const cards = recommends.flatMap((entry) => {
-    const card = movieItemFor(entry, 'm_type_2', cardFill);
-    return card ? [card] : [];
-  });
+function RelatedGroup({ group }: { group: RelationGroup }) {
   return (
     <View>
-      <Text style={styles.header}>{name}</Text>
-      <Strip items={cards} itemWidth={CARD_WIDTH} height={STRIP_HEIGHT} gap={8} renderItem={renderCard} />
+      <Text style={styles.header}>{group.name}</Text>
+      <Strip items={group.cards} itemWidth={CARD_WIDTH} height={STRIP_HEIGHT} gap={8} renderItem={renderCard} />
     </View>
   );
 }
 
 /** The related titles: one header and one strip of title cards per group, in order. */
-export function RelatedGroups({ relations }: { relations: unknown }) {
-  const groups = Array.isArray(relations) ? relations : [];
+export function RelatedGroups({ groups }: { groups: readonly RelationGroup[] }) {
   return (
     <View style={styles.block} testID="related-groups">
       {groups.map((group, index) => (

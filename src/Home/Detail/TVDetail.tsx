@@ -1,16 +1,22 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
-import { pageTitleOf, usePageTitle } from '../../platform/linking';
-import { usePageState } from '../../platform/pageState';
 import { playableAddress } from '../../platform/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
-import { errorText, isMap, RecordError, type JsonMap } from '../../SDK/records';
+import {
+  chipsOf,
+  errorText,
+  readEpisodeAddress,
+  readFilmDetail,
+  readSeasonEpisodes,
+  type EpisodeEntry,
+  type FilmDetail,
+  type SeasonEntry,
+} from '../../SDK/records';
 import { FilterView } from '../FilterView';
-import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePageFrame, TitlePlaybackState, TitlePlayerView, useTitlePageSetup, wholeSeconds } from './playback';
-import { RelatedGroups } from './RelatedGroups';
+import { TitlePlaybackState, wholeSeconds } from './playback';
+import { TitlePage, useTitlePageState } from './TitlePage';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 export interface TVDetailProps {
@@ -21,34 +27,12 @@ export interface TVDetailProps {
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-function textId(entry: unknown): string | undefined {
-  return isMap(entry) && typeof entry.id === 'string' ? entry.id : undefined;
-}
-
-/** The address of an episode answer: the first element's text "playUrl", if any. */
-function episodeAddress(answer: unknown): string | null {
-  if (!Array.isArray(answer) || answer.length === 0) return null;
-  const first: unknown = answer[0];
-  return isMap(first) && typeof first.playUrl === 'string' ? first.playUrl : null;
-}
-
-/** A chip row; entries it cannot show leave the row empty instead of breaking the page. */
-function chipRow(entries: readonly unknown[], selectedId: unknown, onTap: (id: unknown) => void, testID: string) {
-  try {
-    return FilterView(entries, selectedId, onTap, testID);
-  } catch (error) {
-    if (!(error instanceof RecordError)) throw error;
-    return FilterView([], selectedId, onTap, testID);
-  }
-}
-
 export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
-  detail: JsonMap = {};
+  /** Undefined until the record arrives. Its seasons also keep each season's episodes. */
+  detail: FilmDetail | undefined = undefined;
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
-  episodeList: JsonMap[] = [];
-  /** Shown in the player area when there is nothing to start (no seasons, no episodes). */
-  _playerNote: string | undefined = undefined;
+  episodeList: EpisodeEntry[] = [];
   // The episode of the pair in place; the highlight comes back to it when a start fails.
   private _playingEpisodeId: string | undefined = undefined;
   // The latest season selection; an earlier one that finishes later shows nothing.
@@ -61,8 +45,8 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     void this.fetchMovieDetail();
   }
 
-  private _seasons(): unknown[] {
-    return Array.isArray(this.detail.ssn_list) ? this.detail.ssn_list : [];
+  private _seasons(): SeasonEntry[] {
+    return this.detail?.seasons ?? [];
   }
 
   async fetchMovieDetail(): Promise<void> {
@@ -77,11 +61,11 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       return;
     }
     if (!this.mounted) return;
-    const detail = isMap(record) ? record : {};
-    const firstSeason: unknown = Array.isArray(detail.ssn_list) ? detail.ssn_list[0] : undefined;
+    const detail = readFilmDetail(record);
+    const firstSeason: SeasonEntry | undefined = detail.seasons[0];
     this.setState(() => {
       this.detail = detail;
-      this.seasonId = textId(firstSeason);
+      this.seasonId = firstSeason?.id;
     });
     this._awaitStreamForContent();
     const shown = await this.selectSection(this.seasonId);
@@ -91,8 +75,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       return;
     }
     // The season's own list, which selectSection may just have filled.
-    const episodes = isMap(firstSeason) && Array.isArray(firstSeason.eps_list) ? firstSeason.eps_list : [];
-    const episodeId = textId(episodes[0]);
+    const episodeId = firstSeason?.episodes[0]?.id;
     if (episodeId === undefined) {
       this.setState(() => {
         this._playerNote = NOTHING_TO_PLAY;
@@ -109,14 +92,13 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
   async selectSection(id: string | undefined): Promise<boolean> {
     if (id === undefined) return false;
     const token = ++this._seasonToken;
-    const season = this._seasons().find((entry) => isMap(entry) && entry.id === id);
-    if (!isMap(season)) return false;
-    if (!Array.isArray(season.eps_list)) season.eps_list = [];
-    const episodes = season.eps_list as unknown[];
+    const season = this._seasons().find((entry) => entry.id === id);
+    if (!season) return false;
+    const episodes = season.episodes;
     if (episodes.length === 0 && !(await this.getTvSeasonInfo(id, episodes))) return false;
     if (!this.mounted || token !== this._seasonToken) return false;
     this.setState(() => {
-      this.episodeList = episodes.filter(isMap);
+      this.episodeList = [...episodes];
       this.seasonId = id;
     });
     return true;
@@ -126,12 +108,12 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
    * Fills the season's list inside `detail` behind the overlay, which always comes down.
    * False when the user took the overlay down first: the answer is then dropped.
    */
-  async getTvSeasonInfo(id: string, target: unknown[]): Promise<boolean> {
+  async getTvSeasonInfo(id: string, target: EpisodeEntry[]): Promise<boolean> {
     const overlay = showFullScreenLoading();
     try {
       const answer = await QORBSDK.tvSeasonInfo(id);
       if (overlay.dismissed) return false;
-      const episodes = isMap(answer) && Array.isArray(answer.eps_list) ? answer.eps_list : [];
+      const episodes = readSeasonEpisodes(answer);
       target.length = 0;
       target.push(...episodes);
       return true;
@@ -159,7 +141,7 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       return;
     }
     if (!this._isLatestPlay(token)) return;
-    const url = playableAddress(episodeAddress(answer));
+    const url = playableAddress(readEpisodeAddress(answer));
     if (url === null) {
       this._keepHighlightOnPlaying(token);
       return;
@@ -186,56 +168,37 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     if (this.episodeId !== undefined) void this.playFromEpsId(this.episodeId, seconds);
   }
 
-  _buildVideoPlayer() {
-    return <TitlePlayerView state={this} note={this.videoController ? undefined : this._playerNote} />;
-  }
-
-  _buildAboutMovieView() {
-    return <RelatedGroups relations={this.detail.relations} />;
-  }
-
+  /** Busy until the record is in; then the information, both chip rows, the cast and the related titles. */
   _buildContentList() {
-    const casts = Array.isArray(this.detail.casts) ? this.detail.casts : [];
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID="detail-content">
-        <VideoInfo detail={this.detail} />
-        {chipRow(
-          this._seasons(),
-          this.seasonId,
-          (id) => void this.selectSection(typeof id === 'string' ? id : undefined),
-          'season-row',
-        )}
-        {chipRow(
-          this.episodeList,
-          this.episodeId,
-          (id) => {
-            if (typeof id === 'string') void this.playFromEpsId(id);
-          },
-          'episode-row',
-        )}
-        {this._contentShown && casts.length > 0 ? StarView(casts) : <View />}
-        {this._contentShown ? this._buildAboutMovieView() : <View />}
-      </ScrollView>
-    );
-  }
-}
-
-export function TVDetail({ id, type }: TVDetailProps) {
-  const { routeKey, kit } = useTitlePageSetup();
-  const state = usePageState((widget) => new _TVDetailState(widget, routeKey, kit), { id, type });
-  usePageTitle(pageTitleOf(state.detail));
-  const loaded = Object.keys(state.detail).length > 0;
-  return (
-    <TitlePageFrame player={state._buildVideoPlayer()}>
-      {loaded ? (
-        state._buildContentList()
-      ) : state._playerNote ? null : (
+    if (!this.detail) {
+      return this._playerNote ? null : (
         <View style={styles.busy}>
           <ActivityIndicator accessibilityLabel="Loading details" testID="detail-spinner" />
         </View>
-      )}
-    </TitlePageFrame>
-  );
+      );
+    }
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="detail-content">
+        <VideoInfo detail={this.detail} />
+        {FilterView(chipsOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
+        {FilterView(chipsOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
+        {this._buildCastView()}
+        {this._buildAboutMovieView()}
+      </ScrollView>
+    );
+  }
+
+  _onSeasonTap = (id: unknown): void => {
+    void this.selectSection(typeof id === 'string' ? id : undefined);
+  };
+
+  _onEpisodeTap = (id: unknown): void => {
+    if (typeof id === 'string') void this.playFromEpsId(id);
+  };
+}
+
+export function TVDetail(props: TVDetailProps) {
+  return <TitlePage state={useTitlePageState(_TVDetailState, props)} />;
 }
 
 const styles = StyleSheet.create({

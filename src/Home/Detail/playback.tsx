@@ -1,16 +1,18 @@
-import { useRoute } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Appbar, Button, Dialog, Text } from 'react-native-paper';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
 
-import { navigatorKey, routeObserver } from '../../globals';
+import { routeObserver } from '../../globals';
 import { pushModal, type ModalHandle } from '../../platform/modals';
 import { PageState } from '../../platform/pageState';
 import type { RouteAware } from '../../platform/routeObserver';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../platform/player/types';
 import { QORBSDK } from '../../SDK/QORBSDK';
-import { errorText, isMap } from '../../SDK/records';
-import { PlayerKitContext, type PlayerKit } from './playerKit';
+import { adWatched, errorText, type FilmDetail } from '../../SDK/records';
+import { AdPrompt } from './AdPrompt';
+import { StarView } from './Cell/StarView';
+import type { PlayerKit } from './playerKit';
+import { RelatedGroups } from './RelatedGroups';
+import { TitlePlayerView } from './TitlePage';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
@@ -42,6 +44,10 @@ function releaseEngine(engine: PlaybackEngine): void {
  * an advertisement, pauses when covered, and releases everything at tear-down.
  */
 export abstract class TitlePlaybackState<W> extends PageState<W> implements RouteAware {
+  /** The title's detail record, once it has arrived. */
+  abstract detail: FilmDetail | undefined;
+  /** Shown in the player area instead of its spinner when there is nothing to start. */
+  _playerNote: string | undefined = undefined;
   videoController: PlaybackEngine | undefined = undefined;
   frameController: PlayerFrame | undefined = undefined;
   /** The engine of the latest play while it gets ready; its view loads the stream unseen. */
@@ -67,6 +73,25 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   private _playToken = 0;
   // Engines still initialising; released at tear-down even if they never settle.
   private readonly _starting = new Set<PlaybackEngine>();
+
+  /** The content below the player. */
+  abstract _buildContentList(): ReactNode;
+
+  /** The player area at the top of the page. */
+  _buildVideoPlayer(): ReactNode {
+    return <TitlePlayerView state={this} note={this.videoController ? undefined : this._playerNote} />;
+  }
+
+  /** The related titles, once the stream has had its start. */
+  _buildAboutMovieView(): ReactNode {
+    return this._contentShown ? <RelatedGroups groups={this.detail?.relations ?? []} /> : <View />;
+  }
+
+  /** The cast row; nothing when there is no cast, or before the stream has had its start. */
+  protected _buildCastView(): ReactNode {
+    const casts = this.detail?.casts ?? [];
+    return this._contentShown && casts.length > 0 ? StarView(casts) : <View />;
+  }
 
   /** Console prefix of a start that failed after the engine was created. */
   protected abstract readonly _startFailureLine: string;
@@ -294,7 +319,7 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
       if (overlay.dismissed) return;
       const record = await QORBSDK.showguanggao('2');
       if (overlay.dismissed) return;
-      if (isMap(record) && record.code === '0') {
+      if (adWatched(record)) {
         this.adWatched = true;
         this._replayAt(wholeSeconds(remembered));
       }
@@ -306,105 +331,3 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
     }
   }
 }
-
-/**
- * Names the prompt for screen readers: the dialog's own surface takes no such props. It
- * stands as the dialog's first child, so it takes the top margin the title would have had.
- */
-function DialogSemantics({ label, style, children }: { label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return (
-    <View style={style} role="dialog" aria-modal aria-label={label} accessibilityViewIsModal testID="ad-prompt-dialog">
-      {children}
-    </View>
-  );
-}
-
-// The buttons are drawn 40 high; the slop makes their press targets 48.
-const BUTTON_SLOP = { top: 4, bottom: 4 };
-
-function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDismiss: () => void; onWatch: () => void }) {
-  return (
-    <Dialog visible onDismiss={onDismiss} testID="ad-prompt">
-      <DialogSemantics label="Notice">
-        <Dialog.Title style={styles.firstInDialog}>Notice</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">You need to watch an ad before continuing.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel="Cancel" hitSlop={BUTTON_SLOP} testID="ad-prompt-cancel">
-            Cancel
-          </Button>
-          <Button onPress={onWatch} accessibilityLabel="Watch Ads" hitSlop={BUTTON_SLOP} testID="ad-prompt-watch">
-            Watch Ads
-          </Button>
-        </Dialog.Actions>
-      </DialogSemantics>
-    </Dialog>
-  );
-}
-
-/** What a title page's state is made with: its route key and the player kit. */
-export function useTitlePageSetup(): { routeKey: string; kit: PlayerKit } {
-  return { routeKey: useRoute().key, kit: useContext(PlayerKitContext) };
-}
-
-/**
- * The player area: a busy placeholder until a pair is in place (or a note when there is
- * nothing to play), then the frame's view at the engine's aspect ratio, full width. An
- * engine that is getting ready already has its view, unseen, so its stream loads there.
- */
-export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unknown>; note?: string }) {
-  const engine = state.videoController;
-  const frame = state.frameController;
-  const preparing = state.preparingEngine;
-  const { PlayerFrameView } = state.kit;
-  const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
-  if (!engine || !frame) {
-    return (
-      <View style={styles.placeholder} testID="player-placeholder">
-        {stage}
-        {note ? (
-          <Text variant="bodyMedium">{note}</Text>
-        ) : (
-          <ActivityIndicator accessibilityLabel="Loading video" testID="player-spinner" />
-        )}
-      </View>
-    );
-  }
-  const ratio = engine.aspectRatio > 0 && Number.isFinite(engine.aspectRatio) ? engine.aspectRatio : 1;
-  return (
-    <View style={[styles.player, { aspectRatio: ratio }]} testID="player-area">
-      {stage}
-    </View>
-  );
-}
-
-/** Both title pages: the "Details" bar with its back control, the player, a gap of 8, the content. */
-export function TitlePageFrame({ player, children }: { player: ReactNode; children: ReactNode }) {
-  return (
-    <View style={styles.page}>
-      <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
-        <Appbar.Content title="Details" />
-      </Appbar.Header>
-      {player}
-      <View style={styles.gap} />
-      <View style={styles.content}>{children}</View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  firstInDialog: { marginTop: 0 },
-  page: { flex: 1 },
-  gap: { height: 8 },
-  content: { flex: 1 },
-  placeholder: {
-    height: 200,
-    width: '100%',
-    backgroundColor: 'rgba(0,0,0,0.12)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  player: { width: '100%' },
-});

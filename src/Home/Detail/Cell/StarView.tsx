@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { navigatorKey } from '../../../globals';
 import { pushOn } from '../../../platform/routes';
 import { Strip } from '../../../platform/Strip';
-import { isMap } from '../../../SDK/records';
+import type { CastEntry } from '../../../SDK/records';
 import { StarChildItem } from './Star';
 
 const ROW_HEIGHT = 180;
@@ -16,7 +16,7 @@ function openSearch(name: string): void {
   pushOn(navigatorKey(), 'Search', { initialKeyword: name });
 }
 
-function renderMember(member: { name: string; cover: string }) {
+function renderMember(member: CastEntry) {
   return (
     <Pressable style={styles.cell} onPress={() => openSearch(member.name)} accessibilityRole="button" accessibilityLabel={member.name}>
       <StarChildItem cover={member.cover} name={member.name} />
@@ -24,13 +24,8 @@ function renderMember(member: { name: string; cover: string }) {
   );
 }
 
-/** The cast row: "Stars" over a strip of members. Entries without a text name are left out. */
-export function StarView(casts: readonly unknown[]) {
-  const members = casts.flatMap((entry) =>
-    isMap(entry) && typeof entry.title === 'string'
-      ? [{ name: entry.title, cover: typeof entry.cover === 'string' ? entry.cover : '' }]
-      : [],
-  );
+/** The cast row: "Stars" over a strip of members. */
+export function StarView(members: readonly CastEntry[]) {
   return (
     <View style={styles.block} testID="star-view">
       <Text style={styles.header}>Stars</Text>

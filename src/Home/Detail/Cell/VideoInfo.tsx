@@ -1,17 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-function textOf(record: unknown, key: string): string {
-  const value = (record as Record<string, unknown> | null | undefined)?.[key];
-  return typeof value === 'string' ? value : '';
-}
+import type { FilmDetail } from '../../../SDK/records';
 
 /** The title's name over its description; a missing or non-text value shows as empty. */
-export function VideoInfo({ detail }: { detail: unknown }) {
+export function VideoInfo({ detail }: { detail: Pick<FilmDetail, 'title' | 'description'> }) {
   return (
     <View style={styles.block} testID="video-info">
-      <Text style={styles.title}>{textOf(detail, 'title')}</Text>
-      <Text variant="bodyMedium">{textOf(detail, 'description')}</Text>
+      <Text style={styles.title}>{detail.title}</Text>
+      <Text variant="bodyMedium">{detail.description}</Text>
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StarChildItem } from './Star';
 import { StarView } from './StarView';
 import { VideoInfo } from './VideoInfo';
+import { readFilmDetail } from '../../../SDK/records';
 
 describe('StarChildItem', () => {
   it('shows nothing in place of the picture while it loads, and the grey error box when it fails', async () => {
@@ -23,13 +24,14 @@ describe('StarChildItem', () => {
 
 describe('StarView', () => {
   it('draws one cell per cast entry with a text name, in order', () => {
-    render(
-      StarView([
+    const { casts } = readFilmDetail({
+      casts: [
         { cover: 'https://img.test/1.png', title: 'Ana Lima' },
         { cover: 'https://img.test/2.png' },
         { cover: 7, title: 'Bo Chen' },
-      ]),
-    );
+      ],
+    });
+    render(StarView(casts));
     expect(screen.getByText('Stars')).toBeTruthy();
     expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual(['Ana Lima', 'Bo Chen']);
   });
@@ -41,7 +43,7 @@ describe('VideoInfo', () => {
     [{ title: 'Dawn' }, 'Dawn', ''],
     [{ title: 12, description: null }, '', ''],
   ])('shows %j as title %j over description %j', (detail, title, description) => {
-    render(<VideoInfo detail={detail} />);
+    render(<VideoInfo detail={readFilmDetail(detail)} />);
     const [heading, body] = screen.getByTestId('video-info').props.children.map((child: { props: { children: string } }) => child.props.children);
     expect([heading, body]).toEqual([title, description]);
   });

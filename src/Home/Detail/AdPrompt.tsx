@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+/**
+ * Names the prompt for screen readers: the dialog's own surface takes no such props. It
+ * stands as the dialog's first child, so it takes the top margin the title would have had.
+ */
+function DialogSemantics({ label, style, children }: { label: string; style?: StyleProp<ViewStyle>; children: ReactNode }) {
+  return (
+    <View style={style} role="dialog" aria-modal aria-label={label} accessibilityViewIsModal testID="ad-prompt-dialog">
+      {children}
+    </View>
+  );
+}
+
+// The buttons are drawn 40 high; the slop makes their press targets 48.
+const BUTTON_SLOP = { top: 4, bottom: 4 };
+
+export function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDismiss: () => void; onWatch: () => void }) {
+  return (
+    <Dialog visible onDismiss={onDismiss} testID="ad-prompt">
+      <DialogSemantics label="Notice">
+        <Dialog.Title style={styles.firstInDialog}>Notice</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">You need to watch an ad before continuing.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onCancel} accessibilityLabel="Cancel" hitSlop={BUTTON_SLOP} testID="ad-prompt-cancel">
+            Cancel
+          </Button>
+          <Button onPress={onWatch} accessibilityLabel="Watch Ads" hitSlop={BUTTON_SLOP} testID="ad-prompt-watch">
+            Watch Ads
+          </Button>
+        </Dialog.Actions>
+      </DialogSemantics>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  firstInDialog: { marginTop: 0 },
+});
