@@ -4,8 +4,8 @@ const path = require('node:path');
 const { nativeHalfFor } = require('./buildSettings');
 
 const root = path.join(__dirname, '..');
-const EMBEDDED_HALF = path.join(root, 'src', 'platform', 'embeddedHalf.ts');
-const NO_EMBEDDED_HALF = path.join(root, 'src', 'platform', 'noEmbeddedHalf.ts');
+const EMBEDDED_HALF = path.join(root, 'src', 'SDK', 'embeddedHalf.ts');
+const NO_EMBEDDED_HALF = path.join(root, 'src', 'SDK', 'noEmbeddedHalf.ts');
 /** What only the embedded stand-in uses: its code and its sample clip. */
 const STAND_IN = [path.join(root, 'catalogue-service') + path.sep, path.join(root, 'assets', 'media') + path.sep];
 

@@ -9,7 +9,7 @@ type Resolve = Parameters<ReturnType<typeof standInResolver>>;
 function resolveWith(setting: 'auto' | 'embedded' | 'native', found: object, platform: string, dev: boolean) {
   const context = {
     dev,
-    originModulePath: join(root, 'src/platform/channel.ts'),
+    originModulePath: join(root, 'src/SDK/channel.ts'),
     resolveRequest: () => found,
   } as unknown as Resolve[0];
   return () => standInResolver(setting)(context, 'x', platform);

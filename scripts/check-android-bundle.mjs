@@ -35,12 +35,12 @@ try {
     const sources = JSON.parse(readFileSync(mapPath, 'utf8')).sources;
 
     // The map must describe our own code, or finding nothing in it proves nothing.
-    const ours = ['/src/platform/channel.ts', '/src/main.tsx', '/modules/catalogue-channel/index.ts'];
+    const ours = ['/src/SDK/channel.ts', '/src/main.tsx', '/modules/catalogue-channel/index.ts'];
     check(`source map lists the app's modules (${sources.length} in all)`, ours.every((s) => sources.includes(s)));
 
     const standIn = sources.filter((s) => s.startsWith('/catalogue-service/'));
     check('no module of catalogue-service/ in the bundle', standIn.length === 0, standIn.join('\n'));
-    check('the stand-in\'s place is taken by noEmbeddedHalf.ts', sources.includes('/src/platform/noEmbeddedHalf.ts') && !sources.includes('/src/platform/embeddedHalf.ts'));
+    check('the stand-in\'s place is taken by noEmbeddedHalf.ts', sources.includes('/src/SDK/noEmbeddedHalf.ts') && !sources.includes('/src/SDK/embeddedHalf.ts'));
 
     const clipHash = createHash('md5').update(readFileSync(join(root, CLIP))).digest('hex');
     const assetFiles = existsSync(join(out, 'assets')) ? readdirSync(join(out, 'assets')) : [];

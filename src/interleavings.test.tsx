@@ -7,12 +7,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
 import { settings } from './config';
-import { navigatorKey } from './globals';
+import { navigatorKey } from './navigation/globals';
 import { created, resetFakePlayer, type FakeEngine } from '../testing/fakePlayer';
 import { closeAllModals, pass, renderApp } from '../testing/app';
 import { currentMessage, hideMessage } from './platform/messenger';
 import { openModals } from './platform/modals';
-import { pushOn } from './platform/routes';
+import { pushOn } from './navigation/routes';
 
 // ---- a channel whose answers the test holds and releases -------------------------------
 

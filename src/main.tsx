@@ -7,8 +7,8 @@ import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-p
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { settings } from './config';
-import { handleDeepLink } from './deepLinks';
-import { navigatorKey, routeObserver } from './globals';
+import { handleDeepLink } from './navigation/deepLinks';
+import { navigatorKey, routeObserver } from './navigation/globals';
 import { Home1 } from './Home/Home1';
 import { Home2, Home2State } from './Home/Home2';
 import { Home3 } from './Home/Home3';
@@ -20,17 +20,17 @@ import {
   type AttributionClient,
   type AttributionOptions,
 } from './platform/attribution';
-import { ChannelHost } from './platform/ChannelHost';
+import { ChannelHost } from './SDK/ChannelHost';
 import { dropFocus } from './platform/focus';
 import { MessengerHost } from './platform/messenger';
-import { documentTitle, linking, usePageTitle } from './platform/linking';
+import { documentTitle, linking, usePageTitle } from './navigation/linking';
 import { ModalHost } from './platform/modals';
 import { PageState, StateKey, usePageState } from './platform/pageState';
-import { observerBindings } from './platform/routeObserver';
-import type { RootStackParamList } from './platform/routes';
-import { fullScreenPlayerOptions, pageScreenOptions } from './platform/screenOptions';
+import { observerBindings } from './navigation/routeObserver';
+import type { RootStackParamList } from './navigation/routes';
+import { fullScreenPlayerOptions, pageScreenOptions } from './navigation/screenOptions';
 import { appTheme, navigationTheme } from './platform/theme';
-import { FullScreenPlayerPage } from './platform/player/FullScreenPlayerPage';
+import { FullScreenPlayerPage } from './player/FullScreenPlayerPage';
 
 /** Shown by the system for the app's task; the display name stays "Lumivo". */
 export const APP_TITLE = 'Films and Series';

@@ -6,11 +6,11 @@ import { NativeModules, View } from 'react-native';
 
 import type { MockVideoPlayer } from '../__mocks__/expo-video';
 import { settings } from './config';
-import { navigatorKey } from './globals';
+import { navigatorKey } from './navigation/globals';
 import { MyApp } from './main';
-import { createPlaybackEngine } from './platform/player/engine';
-import { createPlayerFrame } from './platform/player/frame';
-import type { RootStackParamList } from './platform/routes';
+import { createPlaybackEngine } from './player/engine';
+import { createPlayerFrame } from './player/frame';
+import type { RootStackParamList } from './navigation/routes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

@@ -3,11 +3,11 @@ import { act, render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { settings } from '../src/config';
-import { navigatorKey } from '../src/globals';
+import { navigatorKey } from '../src/navigation/globals';
 import { PlayerKitContext } from '../src/Home/Detail/playerKit';
 import { MyApp } from '../src/main';
 import { closeModal, openModals } from '../src/platform/modals';
-import { pushOn } from '../src/platform/routes';
+import { pushOn } from '../src/navigation/routes';
 import { fakePlayerKit } from './fakePlayer';
 
 export type Answer = unknown | Promise<unknown>;

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 
 import type { PlayerKit } from '../src/Home/Detail/playerKit';
 
-import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../src/platform/player/types';
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../src/player/types';
 
 export const calls: string[] = [];
 

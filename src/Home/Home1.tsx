@@ -7,8 +7,8 @@ import { FilterView } from './FilterView';
 import { Paging, reportRefreshFailure } from './paging';
 import { SkipPast } from '../platform/a11y';
 import { PageState, usePageState } from '../platform/pageState';
-import { ScrollController } from '../platform/grid/ScrollController';
-import { TitleGrid } from '../platform/grid/TitleGrid';
+import { ScrollController } from '../platform/ScrollController';
+import { TitleGrid } from './TitleGrid';
 import { QORBSDK } from '../SDK/QORBSDK';
 import { first, readChips, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { movieItemFor, MovieItem } from './MovieItem';
 import { closeModal, openModals, pushModal } from '../platform/modals';
-import * as routes from '../platform/routes';
+import * as routes from '../navigation/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
 
 let push: jest.SpyInstance;

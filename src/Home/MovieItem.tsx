@@ -3,9 +3,9 @@ import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigatorKey, routeObserver } from '../globals';
+import { navigatorKey, routeObserver } from '../navigation/globals';
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
-import { pushOn } from '../platform/routes';
+import { pushOn } from '../navigation/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
 import { errorText, readTitleEntry, RecordError, titleKind } from '../SDK/records';
 

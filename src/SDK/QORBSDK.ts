@@ -1,5 +1,5 @@
 import { settings } from '../config';
-import { MethodChannel, PlatformException } from '../platform/channel';
+import { MethodChannel, PlatformException } from './channel';
 
 /** A decoded answer: the generic JSON tree, or undefined for the JSON literal null. */
 export type CatalogueRecord = unknown;

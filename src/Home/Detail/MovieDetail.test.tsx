@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { navigatorKey, routeObserver } from '../../globals';
-import { pushOn } from '../../platform/routes';
+import { navigatorKey, routeObserver } from '../../navigation/globals';
+import { pushOn } from '../../navigation/routes';
 import { CONTENT_WAIT_MS } from './playback';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
 import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from '../../../testing/app';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { playableAddress } from '../../platform/playableAddress';
+import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { errorText, readFilmDetail, type FilmDetail } from '../../SDK/records';
 import { VideoInfo } from './Cell/VideoInfo';

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PageState, usePageState } from '../../platform/pageState';
 import { HitArea, hitSlopProps, slopFor } from '../../platform/a11y';
-import { PlayerFrameContext, useScreenFocused } from '../../platform/player/frame';
-import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '../../platform/player/keys';
-import { ProgressBar } from '../../platform/player/ProgressBar';
-import type { PlaybackEngine, PlayerFrame } from '../../platform/player/types';
+import { PlayerFrameContext, useScreenFocused } from '../../player/frame';
+import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '../../player/keys';
+import { ProgressBar } from '../../player/ProgressBar';
+import type { PlaybackEngine, PlayerFrame } from '../../player/types';
 
 export const HIDE_AFTER_MS = 3000;
 

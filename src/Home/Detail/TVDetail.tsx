@@ -1,7 +1,7 @@
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
-import { playableAddress } from '../../platform/playableAddress';
+import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import {
   chipsOf,

@@ -3,8 +3,8 @@ import { useContext, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { navigatorKey } from '../../globals';
-import { pageTitleOf, usePageTitle } from '../../platform/linking';
+import { navigatorKey } from '../../navigation/globals';
+import { pageTitleOf, usePageTitle } from '../../navigation/linking';
 import { usePageState } from '../../platform/pageState';
 import type { TitlePlaybackState } from './playback';
 import { PlayerKitContext, type PlayerKit } from './playerKit';

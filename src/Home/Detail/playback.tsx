@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { routeObserver } from '../../globals';
+import { routeObserver } from '../../navigation/globals';
 import { pushModal, type ModalHandle } from '../../platform/modals';
 import { PageState } from '../../platform/pageState';
-import type { RouteAware } from '../../platform/routeObserver';
-import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../platform/player/types';
+import type { RouteAware } from '../../navigation/routeObserver';
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../player/types';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { adWatched, errorText, type FilmDetail } from '../../SDK/records';
 import { AdPrompt } from './AdPrompt';

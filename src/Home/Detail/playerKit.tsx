@@ -1,9 +1,9 @@
 import { createContext, type ComponentType } from 'react';
 
 import { MyControls } from './MyControls';
-import { createPlaybackEngine } from '../../platform/player/engine';
-import { createPlayerFrame, PlayerFrameView } from '../../platform/player/frame';
-import type { EngineSource, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../../platform/player/types';
+import { createPlaybackEngine } from '../../player/engine';
+import { createPlayerFrame, PlayerFrameView } from '../../player/frame';
+import type { EngineSource, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../../player/types';
 
 /** The player pieces a title page works with: an engine per stream, a frame for it, their views. */
 export interface PlayerKit {

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigatorKey } from '../../../globals';
-import { pushOn } from '../../../platform/routes';
+import { navigatorKey } from '../../../navigation/globals';
+import { pushOn } from '../../../navigation/routes';
 import { Strip } from '../../../platform/Strip';
 import type { CastEntry } from '../../../SDK/records';
 import { StarChildItem } from './Star';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { openModals } from '../modals';
+import { openModals } from '../platform/modals';
 
 /** How far an arrow key moves the position. */
 export const SEEK_STEP_US = 5_000_000;

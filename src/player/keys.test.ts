@@ -1,4 +1,4 @@
-import { closeModal, openModals, pushModal } from '../modals';
+import { closeModal, openModals, pushModal } from '../platform/modals';
 import { playerKeyAction } from './keys';
 
 const el = (tagName: string, role: string | null = null) =>

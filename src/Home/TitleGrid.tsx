@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { usePullToRefresh } from '../pullToRefresh';
-import type { ScrollController } from './ScrollController';
+import { usePullToRefresh } from '../platform/pullToRefresh';
+import type { ScrollController } from '../platform/ScrollController';
 
 export const GRID_COLUMNS = 3;
 export const GRID_GAP = 8;

@@ -1,6 +1,6 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
-import { Listeners } from '../store';
+import { Listeners } from '../platform/store';
 import { PlayState } from './playState';
 import type { EngineSource, Micros, PlaybackEngine } from './types';
 

@@ -3,9 +3,9 @@ import { VideoView } from 'expo-video';
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigatorKey } from '../../globals';
-import { pushOn } from '../routes';
-import { Listeners } from '../store';
+import { navigatorKey } from '../navigation/globals';
+import { pushOn } from '../navigation/routes';
+import { Listeners } from '../platform/store';
 import { ExpoVideoEngine } from './engine';
 import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
 

@@ -1,6 +1,6 @@
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
-import { Listeners } from '../store';
+import { Listeners } from './store';
 
 /**
  * Android reports offsets as integer pixels divided by the density in float32, so the exact

@@ -5,10 +5,10 @@ import { createVideoPlayer } from 'expo-video';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { View } from 'react-native';
 
-import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
-import { navigatorKey } from '../../globals';
-import { MyControls } from '../../Home/Detail/MyControls';
-import type { RootStackParamList } from '../routes';
+import type { MockVideoPlayer } from '../../__mocks__/expo-video';
+import { navigatorKey } from '../navigation/globals';
+import { MyControls } from '../Home/Detail/MyControls';
+import type { RootStackParamList } from '../navigation/routes';
 import { createPlaybackEngine, type ExpoVideoEngine } from './engine';
 import { createPlayerFrame, frameById, PlayerFrameView } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';

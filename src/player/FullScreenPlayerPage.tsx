@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigatorKey } from '../../globals';
-import type { RootStackParamList } from '../routes';
-import { keepScreenOn } from '../window';
+import { navigatorKey } from '../navigation/globals';
+import type { RootStackParamList } from '../navigation/routes';
+import { keepScreenOn } from '../platform/window';
 import { EngineVideoView, PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;

@@ -1,5 +1,5 @@
-import { createRootNavigatorKey, type RootNavigatorKey } from './platform/routes';
-import { RouteObserver } from './platform/routeObserver';
+import { createRootNavigatorKey, type RootNavigatorKey } from './routes';
+import { RouteObserver } from './routeObserver';
 
 // Process-wide, created on first read and never replaced.
 let navigatorKeyInstance: RootNavigatorKey | undefined;
