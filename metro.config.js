@@ -1,0 +1,21 @@
+// Expo's Metro configuration, with one change: the toolkit's own icon set resolves to the few
+// glyphs the app draws (src/platform/toolkitIcons.ts) instead of the full table.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+const TOOLKIT_ICONS = path.join(__dirname, 'src/platform/toolkitIcons.ts');
+const PAPER = `${path.sep}react-native-paper${path.sep}`;
+// the names under which the toolkit looks for its icon set (the last is an alias of the first)
+const ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const upstream = config.resolver.resolveRequest;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
+  }
+  return upstream ? upstream(context, moduleName, platform) : context.resolveRequest(context, moduleName, platform);
+};
+
+module.exports = config;
