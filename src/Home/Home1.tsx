@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { CatalogueFilters } from './CatalogueFilters';
 import { movieItemFor } from './MovieItem';
-import { FilterView } from './FilterView';
 import { showMessage } from '../platform/messenger';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/grid/ScrollController';
@@ -167,16 +167,6 @@ export class _Home1State extends PageState<object> {
   _onPubTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedPub = v));
 }
 
-/** One filter row; a row whose entries cannot be read is left out rather than taking the page down. */
-function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void, testID: string) {
-  try {
-    return FilterView(entries, selected, onTap, testID);
-  } catch (error) {
-    if (error instanceof RecordError) return <View key={testID} style={styles.blankRow} />;
-    throw error;
-  }
-}
-
 const renderCatalogueEntry = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'm_type_2', cell);
 
 export function Home1() {
@@ -184,13 +174,23 @@ export function Home1() {
   const refresh = useCallback(() => state._refreshData(), [state]);
   const busyOnly = state._isLoading && state._movieList.length === 0;
   const header = (
-    <View>
-      {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type')}
-      {row(state._countryList, state._selectedCountry, state._onCountryTap, 'filter-country')}
-      {row(state._genreList, state._selectedGenre, state._onGenreTap, 'filter-genre')}
-      {row(state._orderByList, state._selectedOrderBy, state._onOrderByTap, 'filter-orderby')}
-      {row(state._pubList, state._selectedPub, state._onPubTap, 'filter-pub')}
-    </View>
+    <CatalogueFilters
+      typeList={state._typeList}
+      countryList={state._countryList}
+      genreList={state._genreList}
+      orderByList={state._orderByList}
+      pubList={state._pubList}
+      selectedType={state._selectedType}
+      selectedCountry={state._selectedCountry}
+      selectedGenre={state._selectedGenre}
+      selectedOrderBy={state._selectedOrderBy}
+      selectedPub={state._selectedPub}
+      onTypeTap={state._onTypeTap}
+      onCountryTap={state._onCountryTap}
+      onGenreTap={state._onGenreTap}
+      onOrderByTap={state._onOrderByTap}
+      onPubTap={state._onPubTap}
+    />
   );
   return (
     <View style={styles.page}>
@@ -215,6 +215,5 @@ export function Home1() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  blankRow: { height: 40 },
   emptyText: { textAlign: 'center' },
 });
