@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { movieItemFor, MovieItem } from './MovieItem';
+import { movieItemFor, MovieItem, SLOW_COVER_MS } from './MovieItem';
 import { openModals, popTopModal, pushModal } from '../platform/modals';
 import * as routes from '../platform/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
@@ -95,6 +95,22 @@ describe('the cover', () => {
     fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
     expect(screen.queryByTestId('cover-loading')).toBeNull();
     expect(screen.getByText('8.1')).toBeTruthy();
+  });
+
+  it('starts the spinner only when the cover is slow', () => {
+    jest.useFakeTimers();
+    try {
+      render(card('1'));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      fireEvent(screen.getByTestId('cover-image'), 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+      expect(screen.queryByTestId('cover-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('replaces a cover that fails with the grey box and the error icon', () => {

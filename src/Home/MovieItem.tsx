@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../globals';
@@ -11,6 +11,11 @@ import { errorText, readTitleEntry, RecordError, titleKind } from '../SDK/record
 
 const LOADING_GREY = '#E0E0E0';
 const AMBER = '#FFC107';
+/**
+ * A cover that takes longer than this starts its spinner. Most covers arrive sooner, and a
+ * spinner per card, each its own animated layer, costs frames while a grid scrolls.
+ */
+export const SLOW_COVER_MS = 400;
 
 export interface MoVieChildItemProps {
   cover: string;
@@ -90,6 +95,12 @@ type CoverStatus = 'loading' | 'loaded' | 'failed';
 function Cover({ cover }: { cover: string }) {
   const [status, setStatus] = useState<CoverStatus>('loading');
   const [fraction, setFraction] = useState<number | null>(null);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), SLOW_COVER_MS);
+    return () => clearTimeout(timer);
+  }, [status]);
   return (
     <>
       <Image
@@ -110,7 +121,7 @@ function Cover({ cover }: { cover: string }) {
           {status === 'failed' ? (
             <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
           ) : fraction === null ? (
-            <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+            <ActivityIndicator animating={slow} color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
           ) : (
             <CircularProgress value={fraction} />
           )}
