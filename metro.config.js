@@ -1,11 +1,27 @@
 // @ts-check
+// Expo's Metro configuration, with two changes to what a name resolves to:
+// - the toolkit's own icon set resolves to the few glyphs the app draws
+//   (src/platform/toolkitIcons.ts) instead of the full table;
+// - bundles on the platform's native half leave the embedded catalogue service out.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readBuildSettings } = require('./config/buildSettings');
 const { standInResolver } = require('./config/standIn');
 
 const config = getDefaultConfig(__dirname);
-// Bundles on the platform's native half leave the embedded catalogue service out.
-config.resolver.resolveRequest = standInResolver(readBuildSettings(process.env).nativeHalf);
+
+const TOOLKIT_ICONS = path.join(__dirname, 'src/platform/toolkitIcons.ts');
+const PAPER = `${path.sep}react-native-paper${path.sep}`;
+// the names under which the toolkit looks for its icon set (the last is an alias of the first)
+const ICON_SETS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+const standIn = standInResolver(readBuildSettings(process.env).nativeHalf);
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER)) {
+    return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
+  }
+  return standIn(context, moduleName, platform);
+};
 
 module.exports = config;

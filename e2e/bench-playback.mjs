@@ -1,76 +1,119 @@
-// Time to the first video frame: from the card's advertisement answer (the ad's close) to the
-// title page's first frame, against a bare <video> playing the same clip in the same run.
-//   E2E_DIST=dist-e2e-x [E2E_SKIP_EXPORT=1] [BENCH_RUNS=5] node e2e/bench-playback.mjs
-import { existsSync } from 'node:fs';
+// First-frame benchmark (not a test): from the card's advertisement answer to the title page's
+// first video frame (requestVideoFrameCallback), divided by the same figure of a bare <video>
+// given the same clip, pair by pair, on a light title page (two portraits, three related
+// titles) and on a full one (five portraits, four related strips of seven), every picture its
+// own drawing. A scripted channel answers at once; the app build has the catalogue latency at 0.
+//   npm run bench:playback     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses dist-bench]
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { exportWeb } from './export.mjs';
-import { Journey, launchBrowser } from './lib.mjs';
+import { benchBuild, fmt, list, median, runs } from './bench-lib.mjs';
+import { launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
-const DIST = process.env.E2E_DIST ?? 'dist-bench';
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-
-if (!process.env.E2E_SKIP_EXPORT || !existsSync(join(DIST, 'index.html'))) {
-  exportWeb(DIST, { LUMIVO_AD_SECONDS: '2' });
-}
-
-// In the page before the app: note the ad's close and the first frame any video presents.
-const WATCH = () => {
-  window.__bench = { adAnswered: null, address: null, shown: null, firstFrame: null };
-  // The movie page logs the address once its detail record is in: splits the time.
-  const log = console.log;
-  console.log = (...args) => {
-    if (window.__bench.address === null && String(args[0]).includes('播放地址')) window.__bench.address = performance.now();
-    return log.apply(console, args);
-  };
-  document.addEventListener(
-    'click',
-    (e) => {
-      if (e.target instanceof Element && e.target.closest('[data-testid="ad-close"]')) {
-        window.__bench.adAnswered = performance.now();
-      }
-    },
-    true,
-  );
-  const watched = new WeakSet();
-  const watch = (v) => {
-    if (watched.has(v) || !v.requestVideoFrameCallback) return;
-    watched.add(v);
-    if (window.__bench.adAnswered !== null && window.__bench.shown === null) window.__bench.shown = performance.now();
-    v.requestVideoFrameCallback(() => {
-      const b = window.__bench;
-      if (b.adAnswered !== null && b.firstFrame === null && v.isConnected) b.firstFrame = performance.now();
-    });
-  };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, {
-    childList: true,
-    subtree: true,
-  });
+export const PAGES = {
+  light: { casts: 2, groups: 1, perGroup: 3 },
+  full: { casts: 5, groups: 4, perGroup: 7 },
 };
 
-async function appRun(browser, url) {
-  const t = new Journey(browser, url, 'bench');
-  try {
-    const page = await t.open('/', { init: WATCH });
-    await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
-    await page.getByRole('button', { name: 'Movies', exact: true }).first().click();
-    await page.waitForTimeout(1200);
-    await page.locator('[data-testid^="title-card-"]:visible').first().click();
-    await page.waitForFunction(() => document.querySelector('[data-testid="ad-countdown"]')?.textContent?.trim() === '0', null, {
-      timeout: 20000,
+/** The clip as the export serves it. */
+function clipPath(dist) {
+  const dir = join(dist, 'assets/assets/media');
+  const file = readdirSync(dir).find((f) => /^lumivo-clip\..*\.mp4$/.test(f));
+  if (!file) throw new Error(`no clip in ${dir}`);
+  return `/assets/assets/media/${file}`;
+}
+
+/** Answers at once; notes when the card's advertisement is answered. */
+function channel(method, args, data) {
+  const json = (value) => JSON.stringify(value);
+  const picture = (label, hue, w, h) =>
+    `data:image/svg+xml;utf8,${encodeURIComponent(
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
+        `<stop offset="0" stop-color="hsl(${hue},60%,45%)"/><stop offset="1" stop-color="hsl(${(hue + 50) % 360},70%,18%)"/></linearGradient></defs>` +
+        `<rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w / 2}" cy="${h / 3}" r="${w / 4}" fill="#fff" fill-opacity=".2"/>` +
+        `<text x="${w / 2}" y="${(h * 2) / 3}" font-family="sans-serif" font-size="${w / 8}" font-weight="700" fill="#fff" text-anchor="middle">${label}</text></svg>`,
+    )}`;
+  const entry = (id, title, hue) => ({ id, title, cover: picture(title, hue, 300, 450), rate: '7.4', m_type_2: '1' });
+  if (method === 'fetchAll') {
+    return json({
+      minfo: [entry('bench-title', 'Bench Title', 10), entry('bench-other', 'Other Title', 200)],
+      filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'New' }], pub: [{ id: null, title: 'All' }] },
     });
-    await page.click('[data-testid="ad-close"]');
+  }
+  if (method === 'showguanggao') {
+    if (String(args.type) === '3' && window.__bench.adAnswered === null) window.__bench.adAnswered = performance.now();
+    return json({ code: '0' });
+  }
+  if (method === 'filmDetail') {
+    const { casts, groups, perGroup, clip } = data;
+    window.__bench.detailAnswered ??= performance.now();
+    return json({
+      id: args.id,
+      title: 'Bench Title',
+      description: 'A title page for the first-frame benchmark. '.repeat(4),
+      qualitys: [{ playUrl: clip }],
+      casts: Array.from({ length: casts }, (_, i) => ({ title: `Actor Number ${i + 1}`, cover: picture(`A${i + 1}`, i * 67, 160, 160) })),
+      relations: Array.from({ length: groups }, (_, g) => ({
+        name: `Related group ${g + 1}`,
+        recommends: Array.from({ length: perGroup }, (_, i) => entry(`rel-${g}-${i}`, `Related ${g + 1}.${i + 1}`, (g * 90 + i * 29) % 360)),
+      })),
+    });
+  }
+  return json({});
+}
+
+// In the page before the app: the first frame that a connected video presents after the answer.
+function watch() {
+  window.__bench = { adAnswered: null, detailAnswered: null, videoInPage: null, firstFrame: null };
+  const watched = new WeakSet();
+  const observe = (v) => {
+    if (watched.has(v) || !v.requestVideoFrameCallback) return;
+    watched.add(v);
+    if (window.__bench.adAnswered !== null) window.__bench.videoInPage ??= performance.now();
+    const onFrame = () => {
+      const b = window.__bench;
+      if (b.adAnswered !== null && b.firstFrame === null && v.isConnected) b.firstFrame = performance.now();
+      else if (b.firstFrame === null) v.requestVideoFrameCallback(onFrame);
+    };
+    v.requestVideoFrameCallback(onFrame);
+  };
+  new MutationObserver(() => document.querySelectorAll('video').forEach(observe)).observe(document, { childList: true, subtree: true });
+}
+
+async function appRun(browser, url, data) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    const errors = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.addInitScript(watch);
+    await page.addInitScript(
+      ({ src, data: scriptData }) => {
+        const answer = (0, eval)(`(${src})`);
+        globalThis.__LUMIVO_CHANNEL__ = async (method, args) => answer(method, args, scriptData);
+      },
+      { src: channel.toString(), data },
+    );
+    await page.goto(url);
+    const card = page.locator('[data-testid="title-card-bench-title"]');
+    await card.waitFor({ timeout: 30000 });
+    await page.waitForTimeout(500);
+    await card.click();
     await page.waitForFunction(() => window.__bench.firstFrame !== null, null, { timeout: 20000 });
     const b = await page.evaluate(() => window.__bench);
-    const clip = await page.evaluate(() => [...document.querySelectorAll('video')].find((v) => v.isConnected)?.src);
-    return { ms: b.firstFrame - b.adAnswered, detail: b.address - b.adAnswered, shown: b.shown - b.adAnswered, clip };
+    const shown = await page.evaluate(() => ({
+      images: document.querySelectorAll('[data-testid="detail-content"] img').length,
+    }));
+    if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
+    return { ms: b.firstFrame - b.adAnswered, detail: b.detailAnswered - b.adAnswered, videoInPage: b.videoInPage - b.adAnswered, images: shown.images };
   } finally {
-    await t.close();
+    await context.close();
   }
 }
 
-async function bareRun(browser, clip) {
+async function bareRun(browser, clipUrl) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
@@ -85,35 +128,57 @@ async function bareRun(browser, clip) {
           v.src = src;
           v.play().catch(() => {});
         }),
-      clip,
+      clipUrl,
     );
   } finally {
     await context.close();
   }
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-const { server, url } = await startServer(DIST);
-const browser = await launchBrowser();
-const app = [];
-const detail = [];
-const viewShown = [];
-const bare = [];
-try {
-  for (let i = 0; i < RUNS; i++) {
-    const run = await appRun(browser, url);
-    app.push(run.ms);
-    detail.push(run.detail);
-    viewShown.push(run.shown);
-    bare.push(await bareRun(browser, run.clip));
+/** Interleaved pairs on each page kind; returns the medians for the summary table. */
+export async function benchPlayback({ dist, browser, url, count = runs(5) }) {
+  const clip = `${url}${clipPath(dist)}`;
+  const out = {};
+  console.log(`\n== First frame after the advertisement's answer (${count} interleaved pairs per page) ==`);
+  for (const [kind, shape] of Object.entries(PAGES)) {
+    const pairs = [];
+    for (let i = 0; i < count; i++) {
+      let app;
+      let bare;
+      // alternate which of the pair goes first
+      if (i % 2 === 0) {
+        app = await appRun(browser, url, { ...shape, clip });
+        bare = await bareRun(browser, clip);
+      } else {
+        bare = await bareRun(browser, clip);
+        app = await appRun(browser, url, { ...shape, clip });
+      }
+      pairs.push({ app, bare, ratio: app.ms / bare });
+      console.log(
+        `  ${kind} pair ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
+          `${app.images} images on the page) · bare ${fmt(bare)} ms · × ${fmt(app.ms / bare, 2)}`,
+      );
+    }
+    const m = {
+      app: median(pairs.map((p) => p.app.ms)),
+      bare: median(pairs.map((p) => p.bare)),
+      ratio: median(pairs.map((p) => p.ratio)),
+      ratios: pairs.map((p) => p.ratio),
+    };
+    console.log(`  ${kind} page (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms against bare ${fmt(m.bare)} ms; ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)})`);
+    out[kind] = m;
   }
-} finally {
-  await browser.close();
-  server.close();
+  return out;
 }
-const fmt = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
-console.log(`app, ad answer → first frame (ms): ${fmt(app)}; median ${median(app).toFixed(0)}`);
-console.log(`  of which ad answer → detail record with the address (ms): ${fmt(detail)}; median ${median(detail).toFixed(0)}`);
-console.log(`  of which ad answer → the player's video element in the page (ms): ${fmt(viewShown)}; median ${median(viewShown).toFixed(0)}`);
-console.log(`bare <video>, src → first frame (ms): ${fmt(bare)}; median ${median(bare).toFixed(0)}`);
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dist = benchBuild();
+  const { server, url } = await startServer(dist);
+  const browser = await launchBrowser();
+  try {
+    await benchPlayback({ dist, browser, url });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

@@ -1,9 +1,11 @@
 // Exports the web build into a folder (the embedded catalogue service is bundled with it).
 import { spawnSync } from 'node:child_process';
 
-export function exportWeb(outDir, env = {}) {
+/** `cwd` is the project to export (the checkout by default). */
+export function exportWeb(outDir, env = {}, cwd = undefined) {
   const started = Date.now();
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',

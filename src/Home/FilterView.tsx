@@ -4,6 +4,9 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
 import type { Chip as ChipEntry } from '../SDK/records';
 
+/** The chips of one row; null for a row whose entries could not all be read. */
+export type ChipRowEntries = readonly ChipEntry[] | null;
+
 export const CHIP_SELECTED = '#FF5252';
 export const CHIP_IDLE = '#9E9E9E';
 
@@ -88,7 +91,7 @@ export function ChipRow({ children, testID, atTop = false }: { children: ReactNo
  * as an empty row.
  */
 export function FilterView(
-  entries: readonly ChipEntry[] | null,
+  entries: ChipRowEntries,
   selectedId: unknown,
   onTap: (id: unknown) => void,
   testID?: string,

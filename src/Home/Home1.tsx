@@ -2,15 +2,27 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { movieItemFor } from './MovieItem';
-import { FilterView } from './FilterView';
+import { CatalogueFilters } from './CatalogueFilters';
+import { titleCard } from './MovieItem';
+import type { ChipRowEntries } from './FilterView';
 import { Paging, reportRefreshFailure } from './paging';
-import { SkipPast } from '../platform/a11y';
 import { PageState, usePageState } from '../platform/pageState';
 import { ScrollController } from '../platform/ScrollController';
 import { TitleGrid } from './TitleGrid';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { first, readChips, hasKey, readList, readMap, readOptionalText, readText, RecordError, textForm } from '../SDK/records';
+import {
+  first,
+  hasKey,
+  readChips,
+  readList,
+  readMap,
+  readOptionalText,
+  readText,
+  readTitleEntries,
+  RecordError,
+  textForm,
+  type TitleEntry,
+} from '../SDK/records';
 
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 
@@ -27,12 +39,14 @@ export class _Home1State extends PageState<object> {
   _selectedGenre: Selection = null;
   _selectedOrderBy: Selection = null;
   _selectedPub: Selection = null;
-  _movieList: unknown[] = [];
-  _typeList: unknown[] = [];
-  _countryList: unknown[] = [];
-  _genreList: unknown[] = [];
-  _orderByList: unknown[] = [];
-  _pubList: unknown[] = [];
+  /** The titles in the grid; an entry that cannot be read is null and has no card. */
+  _movieList: (TitleEntry | null)[] = [];
+  /** The chips of each row; null for a row whose entries cannot all be drawn. */
+  _typeList: ChipRowEntries = [];
+  _countryList: ChipRowEntries = [];
+  _genreList: ChipRowEntries = [];
+  _orderByList: ChipRowEntries = [];
+  _pubList: ChipRowEntries = [];
   readonly _listController = new ScrollController();
   /** Bumped on every rebuild; the grid reads it because _movieList grows in place. */
   _version = 0;
@@ -84,16 +98,25 @@ export class _Home1State extends PageState<object> {
   /** Fills the five rows and their first selections; only the first load does. */
   private _applyFilters(record: unknown): void {
     const filter = readMap(record, 'filter');
-    this._countryList = readList(filter, 'country');
-    this._genreList = readList(filter, 'genre');
-    this._orderByList = readList(filter, 'orderby');
-    this._pubList = readList(filter, 'pub');
-    this._typeList = readList(filter, 'type');
-    this._selectedCountry = readOptionalText(first(this._countryList, '"country"'), 'id');
-    this._selectedGenre = readOptionalText(first(this._genreList, '"genre"'), 'id');
-    this._selectedPub = readOptionalText(first(this._pubList, '"pub"'), 'id');
-    this._selectedOrderBy = readOptionalText(first(this._orderByList, '"orderby"'), 'id');
-    this._selectedType = readText(first(this._typeList, '"type"'), 'id');
+    const country = readList(filter, 'country');
+    this._countryList = readChips(country);
+    const genre = readList(filter, 'genre');
+    this._genreList = readChips(genre);
+    const orderBy = readList(filter, 'orderby');
+    this._orderByList = readChips(orderBy);
+    const pub = readList(filter, 'pub');
+    this._pubList = readChips(pub);
+    const type = readList(filter, 'type');
+    this._typeList = readChips(type);
+    this._selectedCountry = readOptionalText(first(country, '"country"'), 'id');
+    this._selectedGenre = readOptionalText(first(genre, '"genre"'), 'id');
+    this._selectedPub = readOptionalText(first(pub, '"pub"'), 'id');
+    this._selectedOrderBy = readOptionalText(first(orderBy, '"orderby"'), 'id');
+    this._selectedType = readText(first(type, '"type"'), 'id');
+  }
+
+  private _readTitles(record: unknown): (TitleEntry | null)[] {
+    return readTitleEntries(readList(record, 'minfo'), 'm_type_2');
   }
 
   _loadInitialData(): Promise<void> {
@@ -105,7 +128,7 @@ export class _Home1State extends PageState<object> {
       apply: (record) => {
         if (!hasKey(record, 'minfo')) return;
         this.setState(() => {
-          this._movieList = readList(record, 'minfo');
+          this._movieList = this._readTitles(record);
           this._applyFilters(record);
           this._isLoading = false;
         });
@@ -138,7 +161,7 @@ export class _Home1State extends PageState<object> {
   _loadMoreData(): Promise<void> {
     return this._paging.loadMore((record) => {
       if (!hasKey(record, 'minfo')) return;
-      const list = readList(record, 'minfo');
+      const list = this._readTitles(record);
       this.setState(() => {
         this._showMoreCell = false;
         this._isLoadingMore = false;
@@ -152,7 +175,7 @@ export class _Home1State extends PageState<object> {
     this._paging.replace({
       apply: (record) => {
         // Read before the state change, so a bad answer leaves the page exactly as it was.
-        const list = readList(record, 'minfo');
+        const list = this._readTitles(record);
         this.setState(() => {
           this._isLoading = false;
           this._movieList = list;
@@ -184,28 +207,30 @@ export class _Home1State extends PageState<object> {
   _onPubTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedPub = v));
 }
 
-/** One filter row; a row whose entries cannot be read is left out rather than taking the page down. */
-function row(entries: unknown[], selected: unknown, onTap: (id: unknown) => void, testID: string, atTop = false) {
-  return FilterView(readChips(entries), selected, onTap, testID, atTop);
-}
-
-/** The keyboard's way past the five chip rows to the first card. */
-const SKIP_TO_TITLES = 'Skip to titles';
-
-const renderCatalogueEntry = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'm_type_2', cell);
+const renderCatalogueEntry = (entry: TitleEntry | null, cell: StyleProp<ViewStyle>) => titleCard(entry, cell);
 
 export function Home1() {
   const state = usePageState(() => new _Home1State({}), {});
   const refresh = useCallback(() => state._refreshData(), [state]);
   const busyOnly = state._isLoading && state._movieList.length === 0;
   const header = (
-    <SkipPast label={SKIP_TO_TITLES}>
-      {row(state._typeList, state._selectedType, state._onTypeTap, 'filter-type', true)}
-      {row(state._countryList, state._selectedCountry, state._onCountryTap, 'filter-country')}
-      {row(state._genreList, state._selectedGenre, state._onGenreTap, 'filter-genre')}
-      {row(state._orderByList, state._selectedOrderBy, state._onOrderByTap, 'filter-orderby')}
-      {row(state._pubList, state._selectedPub, state._onPubTap, 'filter-pub')}
-    </SkipPast>
+    <CatalogueFilters
+      typeList={state._typeList}
+      countryList={state._countryList}
+      genreList={state._genreList}
+      orderByList={state._orderByList}
+      pubList={state._pubList}
+      selectedType={state._selectedType}
+      selectedCountry={state._selectedCountry}
+      selectedGenre={state._selectedGenre}
+      selectedOrderBy={state._selectedOrderBy}
+      selectedPub={state._selectedPub}
+      onTypeTap={state._onTypeTap}
+      onCountryTap={state._onCountryTap}
+      onGenreTap={state._onGenreTap}
+      onOrderByTap={state._onOrderByTap}
+      onPubTap={state._onPubTap}
+    />
   );
   return (
     <View style={styles.page}>
@@ -230,6 +255,5 @@ export function Home1() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  blankRow: { height: 40 },
   emptyText: { textAlign: 'center' },
 });

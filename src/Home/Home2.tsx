@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Chip, ChipRow } from './FilterView';
-import { movieItemFor } from './MovieItem';
+import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
 import { navigatorKey } from '../navigation/globals';
 import { dropFocus, FocusNode } from '../platform/focus';
@@ -11,7 +11,7 @@ import { ScrollController } from '../platform/ScrollController';
 import { TitleGrid } from './TitleGrid';
 import { PageState, StateKey, usePageState } from '../platform/pageState';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { hasKey, readList, RecordError } from '../SDK/records';
+import { hasKey, readList, readTitleEntries, RecordError, type TitleEntry } from '../SDK/records';
 
 export const SEARCH_HINT = 'Search movie, TV, or actor';
 
@@ -34,7 +34,8 @@ export class Home2State extends PageState<Home2Props> {
   _isLoadingMore = false;
   _page = 1;
   _hasMore = true;
-  _resultList: unknown[] = [];
+  /** The titles in the grid; an entry that cannot be read is null and has no card. */
+  _resultList: (TitleEntry | null)[] = [];
   _relatedWords: string[] = [];
   readonly _textController = new TextController();
   readonly _searchFocus = new FocusNode();
@@ -98,7 +99,7 @@ export class Home2State extends PageState<Home2Props> {
       },
       apply: (record) => {
         // A record without either key fails before any change, so _isLoading stays set.
-        const results = readList(record, 'movie_tv_list');
+        const results = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
         const words = readWords(record);
         this.setState(() => {
           this._isLoading = false;
@@ -118,7 +119,7 @@ export class Home2State extends PageState<Home2Props> {
     if (!this._hasMore) return;
     await this._paging.loadMore((record) => {
       if (!hasKey(record, 'movie_tv_list')) return;
-      const list = readList(record, 'movie_tv_list');
+      const list = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
       if (list.length === 0) {
         this.setState(() => {
           this._hasMore = false;
@@ -151,7 +152,7 @@ function readWords(record: unknown): string[] {
   return words as string[];
 }
 
-const renderResult = (entry: unknown, cell: StyleProp<ViewStyle>) => movieItemFor(entry, 'data_type', cell);
+const renderResult = (entry: TitleEntry | null, cell: StyleProp<ViewStyle>) => titleCard(entry, cell);
 
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { movieItemFor, MovieItem } from './MovieItem';
+import { MovieItem, SLOW_COVER_MS, titleCard } from './MovieItem';
 import { closeModal, openModals, pushModal } from '../platform/modals';
 import * as routes from '../navigation/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
+import { readTitleEntries } from '../SDK/records';
 
 let push: jest.SpyInstance;
 let log: jest.SpyInstance;
@@ -97,6 +98,22 @@ describe('the cover', () => {
     expect(screen.getByText('8.1')).toBeTruthy();
   });
 
+  it('starts the spinner only when the cover is slow', () => {
+    jest.useFakeTimers();
+    try {
+      render(card('1'));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      fireEvent(screen.getByTestId('cover-image'), 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+      expect(screen.queryByTestId('cover-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('replaces a cover that fails with the grey box and the error icon', () => {
     render(card('1'));
     fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
@@ -113,11 +130,11 @@ describe('a card from a title entry', () => {
     ['a missing title', { title: undefined }],
     ['a null raw kind', { m_type_2: null }],
   ])('renders nothing for %s', (_label, change) => {
-    expect(movieItemFor({ ...entry, ...change }, 'm_type_2')).toBeNull();
+    expect(titleCard(readTitleEntries([{ ...entry, ...change }], 'm_type_2')[0])).toBeNull();
   });
 
   it('shows the rate exactly as the entry gives it, reading the raw kind from the given key', () => {
-    render(<>{movieItemFor({ ...entry, rate: ' 9.10 ', data_type: 'tv_mflx', m_type_2: undefined }, 'data_type')}</>);
+    render(<>{titleCard(readTitleEntries([{ ...entry, rate: ' 9.10 ', data_type: 'tv_mflx', m_type_2: undefined }], 'data_type')[0])}</>);
     expect(screen.getByText(' 9.10 ')).toBeTruthy();
   });
 });

@@ -1,16 +1,21 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigatorKey, routeObserver } from '../navigation/globals';
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
 import { pushOn } from '../navigation/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { errorText, readTitleEntry, RecordError, titleKind } from '../SDK/records';
+import { errorText, titleKind, type TitleEntry } from '../SDK/records';
 
 const LOADING_GREY = '#E0E0E0';
 const AMBER = '#FFC107';
+/**
+ * A cover that takes longer than this starts its spinner. Most covers arrive sooner, and a
+ * spinner per card, each its own animated layer, costs frames while a grid scrolls.
+ */
+export const SLOW_COVER_MS = 400;
 
 export interface MoVieChildItemProps {
   cover: string;
@@ -91,6 +96,12 @@ type CoverStatus = 'loading' | 'loaded' | 'failed';
 function Cover({ cover }: { cover: string }) {
   const [status, setStatus] = useState<CoverStatus>('loading');
   const [fraction, setFraction] = useState<number | null>(null);
+  const [slow, setSlow] = useState(false);
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(() => setSlow(true), SLOW_COVER_MS);
+    return () => clearTimeout(timer);
+  }, [status]);
   return (
     <>
       <Image
@@ -113,7 +124,7 @@ function Cover({ cover }: { cover: string }) {
           {status === 'failed' ? (
             <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
           ) : fraction === null ? (
-            <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+            <ActivityIndicator animating={slow} color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
           ) : (
             <CircularProgress value={fraction} />
           )}
@@ -168,19 +179,9 @@ export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawTy
   );
 });
 
-/**
- * The card for one title entry, or nothing when the entry has a missing or non-text value:
- * a bad entry costs its own card, never the grid.
- */
-export function movieItemFor(entry: unknown, rawKindKey: 'm_type_2' | 'data_type', style?: StyleProp<ViewStyle>) {
-  let fields;
-  try {
-    fields = readTitleEntry(entry, rawKindKey);
-  } catch (error) {
-    if (error instanceof RecordError) return null;
-    throw error;
-  }
-  return <MovieItem {...fields} style={style} />;
+/** The card for one title entry, or nothing for an entry that could not be read. */
+export function titleCard(entry: TitleEntry | null, style?: StyleProp<ViewStyle>) {
+  return entry ? <MovieItem {...entry} style={style} /> : null;
 }
 
 const styles = StyleSheet.create({

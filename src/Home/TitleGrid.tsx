@@ -22,13 +22,12 @@ export const GRID_PADDING = 8;
 export const CELL_RATIO = 0.6;
 
 const BUSY_CELL = Symbol('busy cell');
-type Cell = unknown;
 
-export interface TitleGridProps {
+export interface TitleGridProps<T> {
   controller: ScrollController;
   /** Rows above the grid (the chip rows). */
   header: ReactElement | null;
-  entries: readonly unknown[];
+  entries: readonly T[];
   /** Adds the trailing busy cell. */
   busyCell: boolean;
   /** Shows only a full-height busy box (no header, no grid). */
@@ -36,9 +35,10 @@ export interface TitleGridProps {
   /** Content of the full-height box shown under the header when there are no entries. */
   empty: ReactNode;
   /** One card, sized by the given cell style; null leaves the cell out. */
-  renderEntry: (entry: unknown, cell: StyleProp<ViewStyle>) => ReactElement | null;
+  renderEntry: (entry: T, cell: StyleProp<ViewStyle>) => ReactElement | null;
   /** Bumped by the page on every rebuild, since entries may grow in place. */
   version: number;
+  /** The pull-to-refresh action; a grid without one cannot be pulled. */
   onRefresh?: () => Promise<unknown>;
   testID?: string;
 }
@@ -48,7 +48,7 @@ export interface TitleGridProps {
  * with it, only the rows near the viewport are mounted, and the content is at least as tall
  * as the viewport so that a pull works on a short page.
  */
-export function TitleGrid(props: TitleGridProps) {
+export function TitleGrid<T>(props: TitleGridProps<T>) {
   const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, version, onRefresh, testID } = props;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
@@ -58,9 +58,9 @@ export function TitleGrid(props: TitleGridProps) {
   const cellHeight = cellWidth / CELL_RATIO;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
 
-  const pull = usePullToRefresh(onRefresh ?? (async () => {}), () => controller.atTop);
+  const pull = usePullToRefresh(onRefresh, () => controller.atTop);
 
-  const data = useMemo<Cell[]>(() => {
+  const data = useMemo<(T | typeof BUSY_CELL)[]>(() => {
     if (busyOnly || entries.length === 0) return [];
     return busyCell ? [...entries, BUSY_CELL] : [...entries];
     // entries grow in place; version marks each rebuild
@@ -68,7 +68,7 @@ export function TitleGrid(props: TitleGridProps) {
   }, [busyOnly, busyCell, entries, entries.length, version]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<Cell>) =>
+    ({ item }: ListRenderItemInfo<T | typeof BUSY_CELL>) =>
       item === BUSY_CELL ? (
         <View style={[cell, styles.busyCell]} testID="grid-busy-cell">
           <ActivityIndicator accessibilityLabel="Loading more" />
@@ -127,7 +127,7 @@ export function TitleGrid(props: TitleGridProps) {
   );
 }
 
-function keyOf(_item: Cell, index: number): string {
+function keyOf(_item: unknown, index: number): string {
   return String(index);
 }
 

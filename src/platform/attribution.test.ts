@@ -3,11 +3,11 @@ import appsFlyer from 'react-native-appsflyer';
 import {
   createAttributionClient,
   fromAppsFlyer,
-  WebAttributionClient,
   type AppsFlyerDeepLinkPayload,
   type AttributionOptions,
   type DeepLinkResult,
 } from './attribution';
+import { WebAttributionClient } from './attribution.web';
 
 const sdk = appsFlyer as unknown as typeof appsFlyer & { emitDeepLink(p: unknown): void; reset(): void };
 

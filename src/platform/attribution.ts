@@ -1,30 +1,6 @@
-import { Platform } from 'react-native';
+import type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
 
-/** Attribution options, as the client is built from them. */
-export interface AttributionOptions {
-  afDevKey: string | null;
-  showDebug: boolean;
-  manualStart: boolean;
-  disableAdvertisingIdentifier: boolean;
-  appInviteOneLink: string | null;
-}
-
-export type DeepLinkStatus = 'FOUND' | 'NOT_FOUND' | 'ERROR';
-
-/** One unified deep-link result. */
-export interface DeepLinkResult {
-  status: DeepLinkStatus;
-  /** The service's error indication, when it gives one. */
-  error: unknown;
-  deepLink: { clickEvent: Record<string, unknown> | null } | null;
-}
-
-export type DeepLinkHandler = (result: DeepLinkResult) => void;
-
-export interface AttributionClient {
-  initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }): Promise<void>;
-  onDeepLinking(handler: DeepLinkHandler): Promise<void>;
-}
+export type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
 
 type AppsFlyerModule = typeof import('react-native-appsflyer').default;
 
@@ -80,31 +56,8 @@ export function fromAppsFlyer(raw: AppsFlyerDeepLinkPayload): DeepLinkResult {
   return { status, error: raw.status === 'failure' && typeof data === 'string' ? data : null, deepLink: null };
 }
 
-/**
- * Stands in for the attribution client in the web build: it delivers one found deep link
- * after registration, carrying the page address's query parameters, so `/?mvid=ID` opens
- * that title.
- */
-export class WebAttributionClient implements AttributionClient {
-  constructor(private readonly search: () => string) {}
-
-  async initSdk() {}
-
-  async onDeepLinking(handler: DeepLinkHandler) {
-    const params = new URLSearchParams(this.search());
-    const clickEvent: Record<string, unknown> = {};
-    params.forEach((value, key) => {
-      clickEvent[key] = value;
-    });
-    if (Object.keys(clickEvent).length === 0) return;
-    setTimeout(() => handler({ status: 'FOUND', error: null, deepLink: { clickEvent } }), 0);
-  }
-}
-
+/** Android: the AppsFlyer client (the web build takes attribution.web.ts instead). */
 export function createAttributionClient(options: AttributionOptions): AttributionClient {
-  if (Platform.OS === 'web') {
-    return new WebAttributionClient(() => (typeof window !== 'undefined' ? window.location.search : ''));
-  }
   // Loaded lazily: the module needs its native half as soon as it is imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const sdk = (require('react-native-appsflyer') as { default: AppsFlyerModule }).default;

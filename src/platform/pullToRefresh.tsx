@@ -18,11 +18,12 @@ export interface PullToRefresh {
 }
 
 /**
- * Pull-to-refresh for one vertical list. Android uses the platform RefreshControl; on web
+ * Pull-to-refresh for one vertical list, or none when there is no action. Android uses the
+ * platform RefreshControl; on web
  * RefreshControl is a plain view that never refreshes, so a downward drag that starts while
  * the list sits at its top pulls an indicator down and, past the threshold, runs the action.
  */
-export function usePullToRefresh(action: () => Promise<unknown>, isAtTop: () => boolean): PullToRefresh {
+export function usePullToRefresh(action: (() => Promise<unknown>) | undefined, isAtTop: () => boolean): PullToRefresh {
   const [refreshing, setRefreshing] = useState(false);
   const [pull, setPull] = useState(0);
   const running = useRef(false);
@@ -34,8 +35,7 @@ export function usePullToRefresh(action: () => Promise<unknown>, isAtTop: () => 
     running.current = true;
     setRefreshing(true);
     // The action reports its own failure; the indicator closes either way.
-    latest.current
-      .action()
+    Promise.resolve(latest.current.action?.())
       .catch(() => {})
       .finally(() => {
         running.current = false;
@@ -51,7 +51,11 @@ export function usePullToRefresh(action: () => Promise<unknown>, isAtTop: () => 
     };
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        !running.current && latest.current.isAtTop() && g.dy > 8 && g.dy > Math.abs(g.dx) * 1.5,
+        latest.current.action !== undefined &&
+        !running.current &&
+        latest.current.isAtTop() &&
+        g.dy > 8 &&
+        g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderMove: (_e, g) => {
         pulled = Math.max(0, Math.min(MAX_PULL, g.dy * DAMPING));
         setPull(pulled);
@@ -77,6 +81,7 @@ export function usePullToRefresh(action: () => Promise<unknown>, isAtTop: () => 
     });
   }, []);
 
+  if (!action) return { listProps: {}, wrapperProps: {}, wrapperStyle: {}, indicator: null };
   if (Platform.OS !== 'web') {
     return { listProps: { refreshing, onRefresh: run }, wrapperProps: {}, wrapperStyle: {}, indicator: null };
   }

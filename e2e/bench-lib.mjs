@@ -1,0 +1,127 @@
+// Shared pieces of the benchmarks (none of them is a test): the build they measure, a blank
+// app built from the same dependencies, CPU throttling and the statistics they print.
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { exportWeb } from './export.mjs';
+
+const ROOT = join(import.meta.dirname, '..');
+
+/** The folder of the app build the benchmarks measure. */
+export const BENCH_DIST = process.env.E2E_DIST ?? 'dist-bench';
+
+/** The catalogue latency baked into an export, read from the app config it carries. */
+export function exportedLatency(dist) {
+  const text = bundleFiles(dist)
+    .map((f) => readFileSync(f, 'utf8'))
+    .join('\n');
+  const match = /\\"serviceLatencyMs\\":(\d+)/.exec(text) ?? /"serviceLatencyMs":(\d+)/.exec(text);
+  return match ? Number(match[1]) : null;
+}
+
+/**
+ * Exports the app with the catalogue latency at 0 (so only our own cost counts), or reuses the
+ * last export when E2E_SKIP_EXPORT is set and that export was built the same way.
+ */
+export function benchBuild(dist = BENCH_DIST) {
+  const reusable = process.env.E2E_SKIP_EXPORT && existsSync(join(dist, 'index.html')) && exportedLatency(dist) === 0;
+  if (!reusable) {
+    const ms = exportWeb(dist, { LUMIVO_SERVICE_LATENCY_MS: '0', LUMIVO_AD_SECONDS: '2' });
+    console.log(`app export ready in ${(ms / 1000).toFixed(1)} s (${dist})`);
+  }
+  const latency = exportedLatency(dist);
+  if (latency !== 0) throw new Error(`${dist} was built with a catalogue latency of ${latency} ms, not 0`);
+  return dist;
+}
+
+const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function Blank() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>Lumivo</Text>
+    </View>
+  );
+}
+
+registerRootComponent(Blank);
+`;
+
+/**
+ * A blank app with the same dependencies and build settings: the project's configuration in a
+ * temporary folder, its node_modules linked, and an entry point that draws one line of text.
+ * Exported into `out` (outside the working tree); the temporary sources are removed.
+ */
+export function blankBuild(out = join(tmpdir(), 'lumivo-bench-blank')) {
+  if (process.env.E2E_SKIP_EXPORT && existsSync(join(out, 'index.html'))) return out;
+  const src = mkdtempSync(join(tmpdir(), 'lumivo-blank-src-'));
+  try {
+    const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0');
+    // the configuration and the assets the app config names; none of the app's code
+    for (const file of tracked.filter((f) => f && !/^(src|catalogue-service|e2e|scripts|__mocks__)\//.test(f) && !/^index\.tsx?$/.test(f))) {
+      if (!existsSync(join(ROOT, file))) continue;
+      mkdirSync(dirname(join(src, file)), { recursive: true });
+      cpSync(join(ROOT, file), join(src, file));
+    }
+    symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir');
+    writeFileSync(join(src, 'index.tsx'), BLANK_ENTRY);
+    const pkg = JSON.parse(readFileSync(join(src, 'package.json'), 'utf8'));
+    writeFileSync(join(src, 'package.json'), JSON.stringify({ ...pkg, main: 'index.tsx' }, null, 2));
+    rmSync(out, { recursive: true, force: true });
+    const ms = exportWeb(out, { LUMIVO_SERVICE_LATENCY_MS: '0' }, src);
+    console.log(`blank app export ready in ${(ms / 1000).toFixed(1)} s (${out})`);
+  } finally {
+    rmSync(src, { recursive: true, force: true });
+  }
+  return out;
+}
+
+/** The web JavaScript files of an export. */
+export function bundleFiles(dist) {
+  const dir = join(dist, '_expo/static/js/web');
+  return readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => join(dir, f));
+}
+
+/** Raw and gzip (level 9) bytes of all the web JavaScript of an export. */
+export function bundleSize(dist) {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of bundleFiles(dist)) {
+    const bytes = readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files: bundleFiles(dist).map((f) => relative(dist, f)) };
+}
+
+/** Chromium's CPU throttling for one page: 1 is full speed, 4 a stand-in for a mid-range phone. */
+export async function throttle(page, rate) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return cdp;
+}
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** The value below which the given share of the samples lies (nearest rank). */
+export function percentile(xs, p) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.max(0, Math.ceil(p * s.length) - 1))];
+}
+
+export const runs = (fallback) => Number(process.env.BENCH_RUNS ?? fallback);
+
+export const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : String(x));
+export const list = (xs, digits = 0) => xs.map((x) => fmt(x, digits)).join(', ');
+export const kb = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
+export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;

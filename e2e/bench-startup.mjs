@@ -1,0 +1,111 @@
+// Start-up and bundle benchmark (not a test). First contentful paint of the app against a
+// blank app built from the same dependencies, pairs interleaved; with the CPU slowed 4×,
+// when the last long task of the start ends (nothing left that would block a tap); and the
+// web JavaScript bundle, raw and gzip, against the blank app's.
+//   npm run bench:startup     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses both exports]
+import { pathToFileURL } from 'node:url';
+
+import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './bench-lib.mjs';
+import { launchBrowser } from './lib.mjs';
+import { startServer } from './serve.mjs';
+
+/** How long without a long task counts as "the start is over". */
+const QUIET_MS = 3000;
+
+function watchStart() {
+  window.__start = { longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__start.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** One cold start in a fresh context; `ready` is the selector of what the app draws first. */
+async function startRun(browser, url, { rate, ready }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(watchStart);
+    if (rate !== 1) await throttle(page, rate);
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ timeout: 60000 });
+    // wait until no long task has run for QUIET_MS
+    await page.waitForFunction(
+      (quiet) => {
+        const last = window.__start.longTasks.at(-1)?.end ?? 0;
+        return performance.now() - Math.max(last, 0) > quiet;
+      },
+      QUIET_MS,
+      { timeout: 60000, polling: 200 },
+    );
+    return await page.evaluate(() => {
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const tasks = window.__start.longTasks;
+      return { fcp, lastLongTaskEnd: tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0, longTasks: tasks.length };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+export async function benchStartup({ browser, url, blankUrl, count = runs(5) }) {
+  const out = {};
+  console.log(`\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed) ==`);
+  const kinds = [
+    { url, ready: '[data-testid^="title-card-"]' },
+    { url: blankUrl, ready: 'text=Lumivo' },
+  ];
+  for (const rate of [1, 4]) {
+    const pairs = [];
+    for (let i = 0; i < count; i++) {
+      const order = i % 2 === 0 ? [0, 1] : [1, 0];
+      const got = [];
+      for (const k of order) got[k] = await startRun(browser, kinds[k].url, { rate, ready: kinds[k].ready });
+      const [app, blank] = got;
+      pairs.push({ app, blank, ratio: app.fcp / blank.fcp });
+      console.log(
+        `  ${rate === 1 ? 'full speed' : `slowed ${rate}×`} pair ${i + 1}: app FCP ${fmt(app.fcp)} ms, last long task ends ${fmt(app.lastLongTaskEnd)} ms (${app.longTasks} long tasks) · ` +
+          `blank FCP ${fmt(blank.fcp)} ms, last long task ends ${fmt(blank.lastLongTaskEnd)} ms · FCP × ${fmt(app.fcp / blank.fcp, 2)}`,
+      );
+    }
+    const m = {
+      app: median(pairs.map((p) => p.app.fcp)),
+      blank: median(pairs.map((p) => p.blank.fcp)),
+      ratio: median(pairs.map((p) => p.ratio)),
+      ratios: pairs.map((p) => p.ratio),
+      lastLongTaskEnd: median(pairs.map((p) => p.app.lastLongTaskEnd)),
+      blankLastLongTaskEnd: median(pairs.map((p) => p.blank.lastLongTaskEnd)),
+    };
+    console.log(
+      `  ${rate === 1 ? 'full speed' : `slowed ${rate}×`}: FCP ${fmt(m.app)} ms against ${fmt(m.blank)} ms, ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)}); ` +
+        `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms)`,
+    );
+    out[rate === 1 ? 'full' : 'slow'] = m;
+  }
+  return out;
+}
+
+export function benchBundle({ dist, blankDist }) {
+  const app = bundleSize(dist);
+  const blank = bundleSize(blankDist);
+  console.log('\n== Web JavaScript bundle ==');
+  console.log(`  app: ${app.raw} bytes raw (${mb(app.raw)}), ${app.gzip} bytes gzip -9 (${kb(app.gzip)}) in ${app.files.length} file(s)`);
+  console.log(`  blank app with the same dependencies: ${blank.raw} bytes raw (${kb(blank.raw)}), ${blank.gzip} bytes gzip (${kb(blank.gzip)})`);
+  console.log(`  app ÷ blank: raw × ${fmt(app.raw / blank.raw, 2)}, gzip × ${fmt(app.gzip / blank.gzip, 2)}`);
+  return { app, blank };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const dist = benchBuild();
+  const blankDist = blankBuild();
+  benchBundle({ dist, blankDist });
+  const app = await startServer(dist);
+  const blank = await startServer(blankDist);
+  const browser = await launchBrowser();
+  try {
+    await benchStartup({ browser, url: app.url, blankUrl: blank.url });
+  } finally {
+    await browser.close();
+    app.server.close();
+    blank.server.close();
+  }
+}

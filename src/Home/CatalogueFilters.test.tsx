@@ -1,0 +1,63 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import * as filterView from './FilterView';
+import { Home1 } from './Home1';
+import { QORBSDK } from '../SDK/QORBSDK';
+
+const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
+const filter = {
+  type: [{ id: 'all', title: 'All types' }, { id: 'movie', title: 'Movies' }],
+  country: [{ id: null, title: 'All regions' }],
+  genre: [{ id: null, title: 'All genres' }],
+  orderby: [{ id: 'new', title: 'Latest' }],
+  pub: [{ id: null, title: 'All years' }],
+};
+const page = (...ids: string[]) => ({ minfo: ids.map(entry), filter });
+
+let answers: ((record: unknown) => void)[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  answers = [];
+  jest.spyOn(QORBSDK, 'fetchAll').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function scrollToEnd() {
+  fireEvent.scroll(screen.getByTestId('catalogue-grid'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1300 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 700 },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+    },
+  });
+}
+
+describe('the catalogue chip rows', () => {
+  it('are not rebuilt when only the titles change, and are when a selection does', async () => {
+    const rows = jest.spyOn(filterView, 'FilterView');
+    render(<Home1 />);
+    await act(async () => {});
+    await act(async () => answers[0](page('a', 'b', 'c')));
+    expect(rows).toHaveBeenLastCalledWith(filter.pub, null, expect.any(Function), 'filter-pub');
+    const built = rows.mock.calls.length;
+
+    // a load-more appends titles: three state changes, no row rebuilt
+    scrollToEnd();
+    await act(async () => answers[1](page('d', 'e')));
+    expect(screen.getByTestId('title-card-e')).toBeTruthy();
+    expect(rows).toHaveBeenCalledTimes(built);
+
+    // a chip tap moves the selection: the rows are rebuilt with it
+    fireEvent.press(screen.getByRole('checkbox', { name: 'Movies' }));
+    expect(rows).toHaveBeenCalledTimes(built + 5);
+    expect(screen.getByRole('checkbox', { name: 'Movies', checked: true })).toBeTruthy();
+  });
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+
+import { SkipPast } from '../platform/a11y';
+import { FilterView, type ChipRowEntries } from './FilterView';
+
+type Tap = (id: unknown) => void;
+
+export interface CatalogueFiltersProps {
+  typeList: ChipRowEntries;
+  countryList: ChipRowEntries;
+  genreList: ChipRowEntries;
+  orderByList: ChipRowEntries;
+  pubList: ChipRowEntries;
+  selectedType: unknown;
+  selectedCountry: unknown;
+  selectedGenre: unknown;
+  selectedOrderBy: unknown;
+  selectedPub: unknown;
+  onTypeTap: Tap;
+  onCountryTap: Tap;
+  onGenreTap: Tap;
+  onOrderByTap: Tap;
+  onPubTap: Tap;
+}
+
+/** The keyboard's way past the five chip rows to the first card. */
+const SKIP_TO_TITLES = 'Skip to titles';
+
+/**
+ * The catalogue's five chip rows. Memoised: the page rebuilds on every appended page, and the
+ * rows change only with their lists or their selections.
+ */
+export const CatalogueFilters = memo(function CatalogueFilters(p: CatalogueFiltersProps) {
+  return (
+    <SkipPast label={SKIP_TO_TITLES}>
+      {FilterView(p.typeList, p.selectedType, p.onTypeTap, 'filter-type', true)}
+      {FilterView(p.countryList, p.selectedCountry, p.onCountryTap, 'filter-country')}
+      {FilterView(p.genreList, p.selectedGenre, p.onGenreTap, 'filter-genre')}
+      {FilterView(p.orderByList, p.selectedOrderBy, p.onOrderByTap, 'filter-orderby')}
+      {FilterView(p.pubList, p.selectedPub, p.onPubTap, 'filter-pub')}
+    </SkipPast>
+  );
+});
