@@ -10,6 +10,7 @@ import { settings } from './config';
 import { navigatorKey } from './navigation/globals';
 import { created, resetFakePlayer, type FakeEngine } from '../testing/fakePlayer';
 import { closeAllModals, pass, renderApp } from '../testing/app';
+import { END_OF, scrollEvent } from '../testing/lists';
 import { currentMessage, hideMessage } from './platform/messenger';
 import { openModals } from './platform/modals';
 import { pushOn } from './navigation/routes';
@@ -139,15 +140,7 @@ async function press(text: string, within_?: string) {
 
 async function scrollToEnd(grid: string) {
   await act(async () =>
-    fireEvent.scroll(screen.getAllByTestId(grid).at(-1)!, {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 1300 },
-        contentSize: { width: 400, height: 2000 },
-        layoutMeasurement: { width: 400, height: 700 },
-        contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-        zoomScale: 1,
-      },
-    }),
+    fireEvent.scroll(screen.getAllByTestId(grid).at(-1)!, scrollEvent(END_OF())),
   );
   await pass();
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as filterView from './FilterView';
 import { Home1 } from './Home1';
 import { QORBSDK } from '../SDK/QORBSDK';
+import { END_OF, scrollEvent } from '../../testing/lists';
 
 const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
 const filter = {
@@ -29,15 +30,7 @@ afterEach(() => {
 });
 
 function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('catalogue-grid'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 1300 },
-      contentSize: { width: 400, height: 2000 },
-      layoutMeasurement: { width: 400, height: 700 },
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-    },
-  });
+  fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(END_OF()));
 }
 
 describe('the catalogue chip rows', () => {

@@ -4,13 +4,10 @@ import { PaperProvider } from 'react-native-paper';
 import { EMPTY_GENRE_TEXT, Home1 } from './Home1';
 import { currentMessage, hideMessage } from '../platform/messenger';
 import { QORBSDK } from '../SDK/QORBSDK';
+import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
 type FetchArgs = Parameters<typeof QORBSDK.fetchAll>[0];
-interface Call {
-  args: FetchArgs;
-  resolve: (record: unknown) => void;
-  reject: (error: unknown) => void;
-}
+type Call = HeldCall<{ args: FetchArgs }>;
 
 const entry = (id: string, change: Record<string, unknown> = {}) => ({
   id,
@@ -34,10 +31,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  calls = [];
-  jest.spyOn(QORBSDK, 'fetchAll').mockImplementation(
-    (args) => new Promise((resolve, reject) => calls.push({ args, resolve, reject })),
-  );
+  calls = holdCalls(QORBSDK, 'fetchAll', (args) => ({ args }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -65,22 +59,11 @@ async function showPage(first: unknown = page('a', 'b', 'c')) {
   await answer(0, first);
 }
 
-const VIEWPORT = 700;
-const CONTENT = 2000;
-
-/** A scroll event as the list reports it; the maximum extent is CONTENT - VIEWPORT. */
+/** A scroll event as the list reports it. */
 function scrollTo(offset: number) {
-  fireEvent.scroll(screen.getByTestId('catalogue-grid'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: offset },
-      contentSize: { width: 400, height: CONTENT },
-      layoutMeasurement: { width: 400, height: VIEWPORT },
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-    },
-  });
+  fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(offset));
 }
-const END = CONTENT - VIEWPORT;
+const END = END_OF();
 
 const cards = () => screen.queryAllByTestId(/^title-card-/).map((c) => c.props.testID.replace('title-card-', ''));
 const selected = () => screen.queryAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel);

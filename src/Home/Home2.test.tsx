@@ -5,14 +5,10 @@ import { Home2 } from './Home2';
 import { currentMessage, hideMessage } from '../platform/messenger';
 import { StateKey } from '../platform/pageState';
 import { QORBSDK } from '../SDK/QORBSDK';
+import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 import type { Home2State } from './Home2';
 
-interface Call {
-  keyword: string;
-  page: number;
-  resolve: (record: unknown) => void;
-  reject: (error: unknown) => void;
-}
+type Call = HeldCall<{ keyword: string; page: number }>;
 
 const entry = (id: string) => ({ id, title: `Found ${id}`, cover: `https://img.test/${id}.jpg`, rate: '6.4', data_type: 'tv_mflx' });
 const results = (words: string[], ...ids: string[]) => ({ movie_tv_list: ids.map(entry), rltd_word: words });
@@ -22,10 +18,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
-  calls = [];
-  jest.spyOn(QORBSDK, 'search').mockImplementation(
-    (keyword, page) => new Promise((resolve, reject) => calls.push({ keyword, page, resolve, reject })),
-  );
+  calls = holdCalls(QORBSDK, 'search', (keyword, page) => ({ keyword, page }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -45,15 +38,7 @@ async function show(initialKeyword: string, stateKey?: StateKey<Home2State>) {
 }
 
 function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('search-grid'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 1300 },
-      contentSize: { width: 400, height: 2000 },
-      layoutMeasurement: { width: 400, height: 700 },
-      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
-      zoomScale: 1,
-    },
-  });
+  fireEvent.scroll(screen.getByTestId('search-grid'), scrollEvent(END_OF()));
 }
 
 const requests = () => calls.map((c) => [c.keyword, c.page]);

@@ -1,16 +1,12 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { playableAddress } from '../../SDK/playableAddress';
-import { QORBSDK } from '../../SDK/QORBSDK';
-import { errorText, readFilmDetail, type FilmDetail } from '../../SDK/records';
+import type { FilmDetail } from '../../SDK/records';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePlaybackState } from './playback';
+import { TitlePlaybackState, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
 
-export interface MovieDetailProps {
-  id: string;
-  type: string;
-}
+export type MovieDetailProps = TitlePageInputs;
 
 export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
   /** Stays undefined until a playable address has been found. */
@@ -20,19 +16,10 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
   protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';
   protected readonly _playInRebuild = true;
 
-  override initState(): void {
-    void this.fetchMovieDetail();
-  }
-
   async fetchMovieDetail(): Promise<void> {
-    let record: unknown;
-    try {
-      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
-    } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
-      return;
-    }
-    const detail = readFilmDetail(record);
+    const answer = await this._requestDetail();
+    if (!answer) return;
+    const { detail } = answer;
     const url = playableAddress(detail.playUrl);
     if (url === null) {
       console.log('❌ 无有效播放地址');

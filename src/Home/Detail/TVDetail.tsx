@@ -7,7 +7,6 @@ import {
   chipsOf,
   errorText,
   readEpisodeAddress,
-  readFilmDetail,
   readSeasonEpisodes,
   type EpisodeEntry,
   type FilmDetail,
@@ -15,14 +14,11 @@ import {
 } from '../../SDK/records';
 import { FilterView } from '../FilterView';
 import { VideoInfo } from './Cell/VideoInfo';
-import { TitlePlaybackState, wholeSeconds } from './playback';
+import { TitlePlaybackState, wholeSeconds, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { hideLoading, showFullScreenLoading } from './utils';
 
-export interface TVDetailProps {
-  id: string;
-  type: string;
-}
+export type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
@@ -41,27 +37,20 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
   protected readonly _startFailureLine = '⚠️ 视频加载异常: ';
   protected readonly _playInRebuild = false;
 
-  override initState(): void {
-    void this.fetchMovieDetail();
-  }
-
   private _seasons(): SeasonEntry[] {
     return this.detail?.seasons ?? [];
   }
 
   async fetchMovieDetail(): Promise<void> {
-    let record: unknown;
-    try {
-      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
-    } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+    const answer = await this._requestDetail();
+    if (!answer) {
       this.setState(() => {
         this._playerNote = NOTHING_TO_PLAY;
       });
       return;
     }
     if (!this.mounted) return;
-    const detail = readFilmDetail(record);
+    const { detail } = answer;
     const firstSeason: SeasonEntry | undefined = detail.seasons[0];
     this.setState(() => {
       this.detail = detail;

@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { navigatorKey } from '../../navigation/globals';
 import { pageTitleOf, usePageTitle } from '../../navigation/linking';
 import { usePageState } from '../../platform/pageState';
-import type { TitlePlaybackState } from './playback';
+import type { TitlePageInputs, TitlePlaybackState } from './playback';
 import { PlayerKitContext, type PlayerKit } from './playerKit';
 
 /** What a title page's state is made with: its route key and the player kit. */
@@ -19,7 +19,7 @@ export function useTitlePageSetup(): { routeKey: string; kit: PlayerKit } {
  * nothing to play), then the frame's view at the engine's aspect ratio, full width. An
  * engine that is getting ready already has its view, unseen, so its stream loads there.
  */
-export function TitlePlayerView({ state, note }: { state: TitlePlaybackState<unknown>; note?: string }) {
+export function TitlePlayerView({ state, note }: { state: TitlePlaybackState; note?: string }) {
   const engine = state.videoController;
   const frame = state.frameController;
   const preparing = state.preparingEngine;
@@ -60,7 +60,7 @@ export function TitlePageFrame({ player, children }: { player: ReactNode; childr
   );
 }
 
-type TitleState<W> = TitlePlaybackState<W> & {
+type TitleState<W extends TitlePageInputs> = TitlePlaybackState<W> & {
   _buildVideoPlayer(): ReactNode;
   _buildContentList(): ReactNode;
 };
@@ -69,7 +69,7 @@ type TitleState<W> = TitlePlaybackState<W> & {
  * The state of a title page, made once with the page's route and the player kit; the
  * browser tab shows the title once the record is in.
  */
-export function useTitlePageState<W, S extends TitleState<W>>(
+export function useTitlePageState<W extends TitlePageInputs, S extends TitleState<W>>(
   Make: new (widget: W, routeKey: string, kit: PlayerKit) => S,
   widget: W,
 ): S {
@@ -80,7 +80,7 @@ export function useTitlePageState<W, S extends TitleState<W>>(
 }
 
 /** Both title pages draw the same way: their state builds the player and the content. */
-export function TitlePage({ state }: { state: TitleState<unknown> }) {
+export function TitlePage({ state }: { state: TitleState<TitlePageInputs> }) {
   return <TitlePageFrame player={state._buildVideoPlayer()}>{state._buildContentList()}</TitlePageFrame>;
 }
 

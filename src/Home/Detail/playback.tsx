@@ -7,7 +7,7 @@ import { PageState } from '../../platform/pageState';
 import type { RouteAware } from '../../navigation/routeObserver';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../player/types';
 import { QORBSDK } from '../../SDK/QORBSDK';
-import { adWatched, errorText, type FilmDetail } from '../../SDK/records';
+import { adWatched, errorText, readFilmDetail, type FilmDetail } from '../../SDK/records';
 import { AdPrompt } from './AdPrompt';
 import { StarView } from './Cell/StarView';
 import type { PlayerKit } from './playerKit';
@@ -43,7 +43,13 @@ function releaseEngine(engine: PlaybackEngine): void {
  * made for it, swaps in a new pair per play, gates the stream at 600 whole seconds behind
  * an advertisement, pauses when covered, and releases everything at tear-down.
  */
-export abstract class TitlePlaybackState<W> extends PageState<W> implements RouteAware {
+/** The inputs of both title pages, in this order: the title's id and its kind. */
+export interface TitlePageInputs {
+  id: string;
+  type: string;
+}
+
+export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageInputs> extends PageState<W> implements RouteAware {
   /** The title's detail record, once it has arrived. */
   abstract detail: FilmDetail | undefined;
   /** Shown in the player area instead of its spinner when there is nothing to start. */
@@ -110,6 +116,25 @@ export abstract class TitlePlaybackState<W> extends PageState<W> implements Rout
   ) {
     super(widget);
     this.routeKey = routeKey;
+  }
+
+  override initState(): void {
+    void this.fetchMovieDetail();
+  }
+
+  /** The page's own start: the detail record, then playback. */
+  abstract fetchMovieDetail(): Promise<void>;
+
+  /** The title's detail record, read into its shape; undefined when the call failed (logged). */
+  protected async _requestDetail(): Promise<{ record: unknown; detail: FilmDetail } | undefined> {
+    let record: unknown;
+    try {
+      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
+    } catch (error) {
+      console.log(`Error: ${errorText(error)}`);
+      return undefined;
+    }
+    return { record, detail: readFilmDetail(record) };
   }
 
   override didChangeDependencies(): void {
