@@ -19,7 +19,7 @@ function kindOf(value: unknown): string {
   return typeof value;
 }
 
-export function isMap(value: unknown): value is JsonMap {
+function isMap(value: unknown): value is JsonMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
@@ -28,7 +28,7 @@ export function asMap(value: unknown, what = 'value'): JsonMap {
   return value;
 }
 
-export function asList(value: unknown, what = 'value'): unknown[] {
+function asList(value: unknown, what = 'value'): unknown[] {
   if (!Array.isArray(value)) throw new RecordError(`${what} is ${kindOf(value)}, not a list`);
   return value;
 }
@@ -122,7 +122,7 @@ export interface Chip {
 }
 
 /** A chip: the title must be text. */
-export function readChip(entry: unknown): Chip {
+function readChip(entry: unknown): Chip {
   return { id: asMap(entry, 'entry').id, title: readText(entry, 'title') };
 }
 
