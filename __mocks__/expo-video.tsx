@@ -19,6 +19,9 @@ export class MockVideoPlayer {
   seeks: number[] = [];
   /** How often currentTime was read: on Android such a read blocks the JS thread. */
   currentTimeReads = 0;
+  /** Views that showed this player and views that let it go. */
+  viewMounts = 0;
+  viewUnmounts = 0;
   private time = 0;
   private readonly listeners = new Map<string, Set<Listener>>();
 
@@ -100,6 +103,14 @@ export function useVideoPlayer(source: unknown, setup?: (player: MockVideoPlayer
 
 export const VideoView = forwardRef<unknown, Record<string, unknown>>(function VideoView(props, ref) {
   const nativeRef = useRef(null);
+  const player = props.player as MockVideoPlayer | undefined;
+  useEffect(() => {
+    if (!player) return;
+    player.viewMounts++;
+    return () => {
+      player.viewUnmounts++;
+    };
+  }, [player]);
   useImperativeHandle(ref, () => ({
     nativeRef,
     enterFullscreen: jest.fn(),

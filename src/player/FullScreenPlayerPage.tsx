@@ -5,7 +5,8 @@ import { StyleSheet, View } from 'react-native';
 import { navigatorKey } from '../navigation/globals';
 import type { RootStackParamList } from '../navigation/routes';
 import { keepScreenOn } from '../platform/window';
-import { EngineVideoView, PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
+import { PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
+import { VideoSurface } from './VideoSurface';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
 
@@ -71,7 +72,7 @@ export function FullScreenPlayerPage({ route }: Props) {
     <View style={styles.page} testID="fullscreen-player">
       {frame && !frame.isReleased ? (
         <PlayerFrameContext.Provider value={frame}>
-          <EngineVideoView engine={frame.engine} style={videoFill} />
+          <VideoSurface engine={frame.engine} style={videoFill} />
           {controls}
         </PlayerFrameContext.Provider>
       ) : null}

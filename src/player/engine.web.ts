@@ -1,68 +1,58 @@
-import { EngineBase, knownSeconds, toMicros } from './engineBase';
+import { EngineBase, knownSeconds } from './engineBase';
 import type { EngineSource, PlaybackEngine } from './types';
-
-/** What the web player sets on each mounted element; cleared before an element leaves. */
-const WEB_PLAYER_HANDLERS = [
-  'onplay',
-  'onpause',
-  'onvolumechange',
-  'onseeking',
-  'onseeked',
-  'onratechange',
-  'onerror',
-  'oncanplay',
-  'onwaiting',
-  'onended',
-  'onloadstart',
-] as const;
 
 /** The web player's element bookkeeping, which its type definitions leave out. */
 interface WebPlayerElements {
+  mountVideoView(element: HTMLVideoElement): void;
   unmountVideoView(element: HTMLVideoElement): void;
 }
 
 /**
- * The playback engine in the browser. The web player loads only through the media
- * elements of its views, so the stream loads in the element of the first view that shows
- * this engine, once, and the engine is ready when that element can play. Plays go to the
- * elements themselves: the player's own play() leaves their refusals unhandled.
+ * The playback engine in the browser. It owns one media element for its whole life: the
+ * stream starts loading in it as soon as the engine exists, the engine is ready when it can
+ * play, and the views that show the engine (the title page's, the full-screen page's) take
+ * the element in turn, so nothing loads twice. Plays go to the element itself: the web
+ * player's own play() leaves the browser's refusals unhandled.
  */
 export class ExpoVideoEngine extends EngineBase {
-  private readonly elements = new Set<HTMLVideoElement>();
+  private readonly element: HTMLVideoElement | null;
+  private host: HTMLElement | null = null;
 
-  override viewMounted(element: HTMLVideoElement | null): void {
-    if (this.released || !element) return;
-    this.elements.add(element);
-    element.addEventListener('loadedmetadata', this.onElementMetadata);
-    // A fresh element starts at 0 and paused: carry the engine's position and play state.
-    if (Math.abs(element.currentTime * 1_000_000 - this.positionUs) > 250_000) {
-      element.currentTime = this.positionUs / 1_000_000;
-    }
-    if (this.playState.playing) this.playElement(element, false);
+  constructor(source: EngineSource) {
+    super(source);
+    this.element = typeof document === 'undefined' ? null : this.makeElement();
   }
 
-  /** Its element must not pause the views that remain. */
-  override viewUnmounting(element: HTMLVideoElement | null): void {
-    if (!element || !this.elements.has(element)) return;
-    if (!this.released && element.readyState > 0) this.positionUs = toMicros(element.currentTime);
-    this.detachElement(element);
+  override attach(host: HTMLElement): void {
+    const el = this.element;
+    if (this.released || !el) return;
+    this.host = host;
+    host.appendChild(el);
+    if (this.playState.playing) this.playElement(false);
+  }
+
+  override detach(host: HTMLElement): void {
+    const el = this.element;
+    if (!el || this.host !== host) return;
+    this.host = null;
+    if (el.parentNode === host) host.removeChild(el);
   }
 
   protected startPlayer(): void {
-    this.elements.forEach((el) => this.playElement(el, true));
+    this.playElement(true);
   }
 
-  /** Without an element the web player reports 0: keep the position we have. */
-  protected override timeUpdateCounts(): boolean {
-    return this.elements.size > 0;
+  /** The browser pauses an element it takes out of the page: that pause is nobody's wish. */
+  protected override reportCounts(): boolean {
+    return this.element?.isConnected ?? false;
   }
 
   protected override onTick(): void {
-    if (this.durationUs === null) this.takeDuration(this.player.duration);
+    if (this.durationUs === null) this.takeDuration(this.element?.duration);
   }
 
   protected override readSize(): void {
-    const el = this.firstElement();
+    const el = this.element;
     if (el && el.videoWidth > 0 && el.videoHeight > 0) {
       this.width = el.videoWidth;
       this.height = el.videoHeight;
@@ -70,30 +60,49 @@ export class ExpoVideoEngine extends EngineBase {
   }
 
   protected override readDuration(): number | null {
-    return knownSeconds(this.firstElement()?.duration) ?? knownSeconds(this.player.duration);
+    return knownSeconds(this.element?.duration) ?? knownSeconds(this.player.duration);
   }
 
   protected override letViewsGo(): void {
-    this.elements.forEach((el) => this.detachElement(el));
+    const el = this.element;
+    if (!el) return;
+    el.removeEventListener('loadedmetadata', this.onMetadata);
+    (this.player as unknown as WebPlayerElements).unmountVideoView(el);
+    el.pause();
+    el.remove();
+    el.removeAttribute('src');
+    el.load();
   }
 
-  private firstElement(): HTMLVideoElement | undefined {
-    return this.elements.values().next().value;
+  private makeElement(): HTMLVideoElement {
+    const el = document.createElement('video');
+    el.playsInline = true;
+    el.preload = 'auto';
+    el.controls = false;
+    el.disablePictureInPicture = true;
+    el.setAttribute('controlslist', 'nofullscreen');
+    Object.assign(el.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' });
+    el.addEventListener('loadedmetadata', this.onMetadata);
+    // The player listens to the element from here on; the source starts it loading.
+    (this.player as unknown as WebPlayerElements).mountVideoView(el);
+    el.src = this.source.uri;
+    return el;
   }
 
-  private readonly onElementMetadata = (event: Event): void => {
-    this.takeDuration((event.target as HTMLVideoElement).duration);
+  private readonly onMetadata = (): void => {
+    this.takeDuration(this.element?.duration);
     this.readSize();
     this.notify();
   };
 
-  /** Plays a media element; a browser that refuses sound before a gesture gets it muted. */
-  private playElement(el: HTMLVideoElement, fromUser: boolean): void {
+  /** Plays the element; a browser that refuses sound before a gesture gets it muted. */
+  private playElement(fromUser: boolean): void {
+    const el = this.element;
+    if (!el || !el.isConnected) return;
     // A tap on our play control is a gesture: try with sound again.
     if (fromUser && el.muted && !this.player.muted) el.muted = false;
-    const attempt = el.play();
-    attempt?.catch((error: unknown) => {
-      if (this.released || !this.playState.playing || !this.elements.has(el)) return;
+    el.play()?.catch((error: unknown) => {
+      if (this.released || !this.playState.playing || !el.isConnected) return;
       const name = (error as { name?: string } | null)?.name;
       if (name === 'AbortError') return; // a pause or a new source interrupted it
       if (name === 'NotAllowedError' && !el.muted) {
@@ -103,22 +112,6 @@ export class ExpoVideoEngine extends EngineBase {
       }
       this.gaveUpPlaying();
     });
-  }
-
-  /** Clears the player's handlers on the element and takes it out of the player's set. */
-  private detachElement(el: HTMLVideoElement): void {
-    this.elements.delete(el);
-    el.removeEventListener('loadedmetadata', this.onElementMetadata);
-    const handlers = el as unknown as Record<string, unknown>;
-    WEB_PLAYER_HANDLERS.forEach((name) => {
-      handlers[name] = null;
-    });
-    try {
-      (this.player as unknown as WebPlayerElements).unmountVideoView(el);
-    } catch {
-      // not a web player
-    }
-    el.pause();
   }
 }
 

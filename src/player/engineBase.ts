@@ -161,17 +161,17 @@ export abstract class EngineBase implements PlaybackEngine {
     }
   }
 
-  /** A view showing this engine has mounted; on web `element` is its media element. */
-  viewMounted(_element: HTMLVideoElement | null): void {}
+  /** A view in the browser takes the engine's picture into `host` (the native views need no help). */
+  attach(_host: HTMLElement): void {}
 
-  /** The view is about to leave. */
-  viewUnmounting(_element: HTMLVideoElement | null): void {}
+  /** That view is about to leave. */
+  detach(_host: HTMLElement): void {}
 
   /** Hands a play to the player. */
   protected abstract startPlayer(): void;
 
-  /** The time update is the player's own and can be trusted (not one without a view). */
-  protected timeUpdateCounts(): boolean {
+  /** The player's reports can be trusted now (on web, not while its element is out of the page). */
+  protected reportCounts(): boolean {
     return true;
   }
 
@@ -227,7 +227,7 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   private onPlayingChange(isPlaying: boolean): void {
-    if (this.released) return;
+    if (this.released || !this.reportCounts()) return;
     // Pauses by the system and plays from outside our controls count; see PlayState for
     // the reports that do not.
     if (this.playState.report(isPlaying, this.buffering)) this.notify();
@@ -241,7 +241,7 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   private onTimeUpdate(currentTime: number, bufferedPosition: number): void {
-    if (this.released || !this.timeUpdateCounts()) return;
+    if (this.released || !this.reportCounts()) return;
     const before = this.positionUs;
     const bufferedBefore = this.bufferedUs;
     this.positionUs = toMicros(Math.max(0, currentTime));

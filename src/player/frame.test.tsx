@@ -9,7 +9,7 @@ import type { MockVideoPlayer } from '../../__mocks__/expo-video';
 import { navigatorKey } from '../navigation/globals';
 import { MyControls } from '../Home/Detail/MyControls';
 import type { RootStackParamList } from '../navigation/routes';
-import { createPlaybackEngine, type ExpoVideoEngine } from './engine';
+import { createPlaybackEngine } from './engine';
 import { createPlayerFrame, frameById, PlayerFrameView } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';
 import type { PlayerFrame } from './types';
@@ -93,9 +93,8 @@ describe('the player frame', () => {
   });
 
   it('gives an engine that is getting ready its view, unseen, and keeps that very view when its frame comes', async () => {
-    const engine = createPlaybackEngine({ uri: 'https://media.example.test/next.mp4' }) as ExpoVideoEngine;
-    const mounted = jest.spyOn(engine, 'viewMounted');
-    const unmounting = jest.spyOn(engine, 'viewUnmounting');
+    const engine = createPlaybackEngine({ uri: 'https://media.example.test/next.mp4' });
+    const player = (createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer;
     const view = render(<PlayerFrameView preparing={engine} />);
     await act(async () => {});
     expect(screen.getByTestId('video-surface')).toHaveStyle({ opacity: 0 });
@@ -105,8 +104,7 @@ describe('the player frame', () => {
     view.rerender(<PlayerFrameView frame={frame} />);
     await act(async () => {});
     expect(screen.getByTestId('video-surface')).not.toHaveStyle({ opacity: 0 });
-    expect(mounted).toHaveBeenCalledTimes(1);
-    expect(unmounting).not.toHaveBeenCalled();
+    expect([player.viewMounts, player.viewUnmounts]).toEqual([1, 0]);
   });
 
   it('releasing a frame in full screen closes its page; the engine stays with its owner', async () => {

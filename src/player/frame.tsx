@@ -1,13 +1,12 @@
 import { CommonActions, NavigationContext } from '@react-navigation/native';
-import { VideoView } from 'expo-video';
-import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useReducer, useRef, useSyncExternalStore } from 'react';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../navigation/globals';
 import { pushOn } from '../navigation/routes';
 import { Listeners } from '../platform/store';
-import { ExpoVideoEngine } from './engine';
 import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
+import { VideoSurface } from './VideoSurface';
 
 /** The frame that hosts the controls below it in the tree. */
 export const PlayerFrameContext = createContext<PlayerFrame | null>(null);
@@ -163,37 +162,6 @@ export function useScreenFocused(): boolean {
   return useSyncExternalStore(subscribe, focused, focused);
 }
 
-/**
- * One view of an engine's video. The engine is told when the view comes and goes, so on
- * web the element that leaves cannot pause the next one and the next one starts where the
- * last one stopped.
- */
-export function EngineVideoView({ engine, style }: { engine: PlaybackEngine; style?: StyleProp<ViewStyle> }) {
-  const ref = useRef<VideoView>(null);
-  const expo = engine instanceof ExpoVideoEngine ? engine : null;
-  useEffect(() => {
-    if (!expo) return;
-    const element =
-      Platform.OS === 'web' ? ((ref.current?.nativeRef?.current as HTMLVideoElement | null | undefined) ?? null) : null;
-    expo.viewMounted(element);
-    return () => expo.viewUnmounting(element);
-  }, [expo]);
-  if (!expo) return <View style={[styles.black, style]} testID="video-surface" />;
-  return (
-    <VideoView
-      ref={ref}
-      testID="video-surface"
-      player={expo.player}
-      nativeControls={false}
-      contentFit="contain"
-      fullscreenOptions={{ enable: false }}
-      allowsPictureInPicture={false}
-      surfaceType="textureView"
-      style={[styles.black, style]}
-    />
-  );
-}
-
 const engineKeys = new WeakMap<PlaybackEngine, string>();
 let nextEngineKey = 1;
 
@@ -220,10 +188,10 @@ export function PlayerFrameView({ frame, preparing }: { frame?: PlayerFrame; pre
   const controls = useMemo(() => frame?.options.customControls() ?? null, [frame]);
   const videos: ReactElement[] = [];
   if (preparing && preparing !== frame?.engine) {
-    videos.push(<EngineVideoView key={keyOf(preparing)} engine={preparing} style={unseenFill} />);
+    videos.push(<VideoSurface key={keyOf(preparing)} engine={preparing} style={unseenFill} />);
   }
   if (frame && focused && !frame.isFullScreen) {
-    videos.push(<EngineVideoView key={keyOf(frame.engine)} engine={frame.engine} style={videoFill} />);
+    videos.push(<VideoSurface key={keyOf(frame.engine)} engine={frame.engine} style={videoFill} />);
   }
   return (
     <PlayerFrameContext.Provider value={frame ?? null}>
