@@ -1,6 +1,7 @@
 // Every benchmark on one app build (catalogue latency 0), then one table of the figures, each
 // against its baseline from the same run. Not a test.
 //   npm run bench:all     [BENCH_RUNS=n overrides every count] [E2E_SKIP_EXPORT=1 reuses the exports]
+//                         [E2E_DIST=app export] [BENCH_BLANK_DIST=blank export]
 import { benchGrid } from './bench.mjs';
 import { benchBuild, blankBuild, fmt, kb, mb } from './bench-lib.mjs';
 import { benchPlayback } from './bench-playback.mjs';

@@ -54,9 +54,10 @@ registerRootComponent(Blank);
 /**
  * A blank app with the same dependencies and build settings: the project's configuration in a
  * temporary folder, its node_modules linked, and an entry point that draws one line of text.
- * Exported into `out` (outside the working tree); the temporary sources are removed.
+ * Exported into `out` (outside the working tree; BENCH_BLANK_DIST names another); the
+ * temporary sources are removed.
  */
-export function blankBuild(out = join(tmpdir(), 'lumivo-bench-blank')) {
+export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 'lumivo-bench-blank')) {
   if (process.env.E2E_SKIP_EXPORT && existsSync(join(out, 'index.html'))) return out;
   const src = mkdtempSync(join(tmpdir(), 'lumivo-blank-src-'));
   try {

@@ -4,7 +4,7 @@
 // Frames per second and the 95th percentile of the frame time are measured against a plain
 // HTML grid of the same cards in a scroll view of the same size, fed by the same channel,
 // at full speed and with Chromium's CPU slowed 4×, app and plain runs interleaved.
-//   npm run bench     [BENCH_RUNS=3] [BENCH_PAGES=20] [E2E_SKIP_EXPORT=1 reuses dist-bench]
+//   npm run bench     [BENCH_RUNS=3] [BENCH_PAGES=20] [BENCH_RATES=1,4] [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
 import { benchBuild, fmt, list, median, percentile, runs, throttle } from './bench-lib.mjs';
@@ -220,11 +220,17 @@ function summarise(r) {
 }
 
 /** Runs the interleaved pairs and prints them; returns the medians for the summary table. */
-export async function benchGrid({ browser, url, count = runs(3), pages = Number(process.env.BENCH_PAGES ?? 20) }) {
+export async function benchGrid({
+  browser,
+  url,
+  count = runs(3),
+  pages = Number(process.env.BENCH_PAGES ?? 20),
+  rates = (process.env.BENCH_RATES ?? '1,4').split(',').map(Number),
+}) {
   const out = {};
   console.log(`\n== Home grid: ${SPEED} px/s through ${pages} pages of new titles (${count} interleaved pairs per speed) ==`);
   let box = null;
-  for (const rate of [1, 4]) {
+  for (const rate of rates) {
     const pairs = [];
     for (let i = 0; i < count; i++) {
       // alternate which of the pair goes first
@@ -244,7 +250,8 @@ export async function benchGrid({ browser, url, count = runs(3), pages = Number(
       console.log(
         `  ${rate === 1 ? 'full speed' : `slowed ${rate}×`} pair ${i + 1}: app ${fmt(app.fps, 1)} fps (p95 ${fmt(app.p95, 1)} ms, ${fmt(app.ms / 1000, 1)} s, ` +
           `stalled at the end ${fmt(app.stalledMs)} ms, ${app.cardsSeen} cards under the view, ${app.coversDrawn} with their cover drawn, ` +
-          `${app.cardsMounted} cards mounted at the end) · plain ${fmt(plain.fps, 1)} fps (p95 ${fmt(plain.p95, 1)} ms, ${fmt(plain.ms / 1000, 1)} s) · ` +
+          `${app.cardsMounted} cards mounted at the end) · plain ${fmt(plain.fps, 1)} fps (p95 ${fmt(plain.p95, 1)} ms, ${fmt(plain.ms / 1000, 1)} s, ` +
+          `${plain.cardsSeen} cards under the view, ${plain.coversDrawn} with their cover drawn) · ` +
           `ratio × ${fmt(app.fps / plain.fps, 2)}`,
       );
     }

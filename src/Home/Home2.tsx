@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useMemo } from 'react';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -158,12 +159,17 @@ export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
   const pushed = props.stateKey === undefined;
   const busyOnly = state._isLoading && state._resultList.length === 0;
-  const related = (
-    <ChipRow testID="related-words" atTop>
-      {state._relatedWords.map((word, index) => (
-        <Chip key={index} label={word} selected={false} toggle={false} onPress={() => state._onRelatedWordTap(word)} />
-      ))}
-    </ChipRow>
+  // the related words change only with a new search, not with each page of results
+  const words = state._relatedWords;
+  const related = useMemo(
+    () => (
+      <ChipRow testID="related-words" atTop>
+        {words.map((word, index) => (
+          <Chip key={index} label={word} selected={false} toggle={false} onPress={() => state._onRelatedWordTap(word)} />
+        ))}
+      </ChipRow>
+    ),
+    [state, words],
   );
   return (
     <View style={styles.page}>

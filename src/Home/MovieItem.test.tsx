@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { MovieItem, SLOW_COVER_MS, titleCard } from './MovieItem';
 import { closeModal, openModals, pushModal } from '../platform/modals';
@@ -112,6 +113,27 @@ describe('the cover', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('does not render the image again when only the box over it changes', () => {
+    const renders = jest.spyOn(Image.prototype, 'render');
+    render(card('1'));
+    const before = renders.mock.calls.length;
+    fireEvent(screen.getByTestId('cover-image'), 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    expect(screen.queryByTestId('cover-loading')).toBeNull();
+    expect(renders).toHaveBeenCalledTimes(before);
+  });
+
+  it('starts over when the card is reused for another title', () => {
+    const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
+    render(<MovieItem cover="https://img.test/a.jpg" rate="8.1" title="Night Train" id="42" rawType="1" />);
+    fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+    expect(screen.getByTestId('cover-failed')).toBeTruthy();
+    screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
+    expect(screen.queryByTestId('cover-failed')).toBeNull();
+    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
+    fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
+    expect(screen.queryByTestId('cover-loading')).toBeNull();
   });
 
   it('replaces a cover that fails with the grey box and the error icon', () => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { memo, useEffect, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { navigatorKey, routeObserver } from '../navigation/globals';
@@ -93,17 +93,35 @@ function CircularProgress({ value, size = 32, stroke = 3, color = '#F44336' }: {
 
 type CoverStatus = 'loading' | 'loaded' | 'failed';
 
+interface CoverState {
+  /** The address this state belongs to. */
+  cover: string;
+  status: CoverStatus;
+  fraction: number | null;
+  slow: boolean;
+}
+
+const freshCover = (cover: string): CoverState => ({ cover, status: 'loading', fraction: null, slow: false });
+
+/**
+ * The cover, its progress and its failure. A list may hand a card another title (a refresh
+ * replaces the titles under the same cells), so the state belongs to one address: a new
+ * address starts over, and a late event of the old one changes nothing on screen.
+ */
 function Cover({ cover }: { cover: string }) {
-  const [status, setStatus] = useState<CoverStatus>('loading');
-  const [fraction, setFraction] = useState<number | null>(null);
-  const [slow, setSlow] = useState(false);
+  const [stored, setStored] = useState(() => freshCover(cover));
+  const { status, fraction, slow } = stored.cover === cover ? stored : freshCover(cover);
   useEffect(() => {
     if (status !== 'loading') return;
-    const timer = setTimeout(() => setSlow(true), SLOW_COVER_MS);
+    const timer = setTimeout(() => setStored((old) => (old.cover === cover ? { ...old, slow: true } : old)), SLOW_COVER_MS);
     return () => clearTimeout(timer);
-  }, [status]);
-  return (
-    <>
+  }, [cover, status]);
+  // Built once per address: the image is not rendered again when only the box over it
+  // changes (on web each render of the image measures its box, which forces a layout).
+  const image = useMemo(() => {
+    const update = (change: Partial<CoverState>) =>
+      setStored((old) => ({ ...(old.cover === cover ? old : freshCover(cover)), ...change }));
+    return (
       <Image
         source={{ uri: cover }}
         style={styles.cover}
@@ -114,11 +132,16 @@ function Cover({ cover }: { cover: string }) {
         accessibilityLabel=""
         testID="cover-image"
         onProgress={({ loaded, total }) => {
-          if (total > 0) setFraction(loaded / total);
+          if (total > 0) update({ fraction: loaded / total });
         }}
-        onLoad={() => setStatus('loaded')}
-        onError={() => setStatus('failed')}
+        onLoad={() => update({ status: 'loaded' })}
+        onError={() => update({ status: 'failed' })}
       />
+    );
+  }, [cover]);
+  return (
+    <>
+      {image}
       {status !== 'loaded' && (
         <View style={styles.coverBox} testID={status === 'failed' ? 'cover-failed' : 'cover-loading'}>
           {status === 'failed' ? (
@@ -139,8 +162,7 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
   return (
     <View style={styles.card}>
       <View style={styles.imageArea}>
-        {/* a new address starts a new load, with its own progress and failure */}
-        <Cover key={cover} cover={cover} />
+        <Cover cover={cover} />
       </View>
       <View style={styles.titleArea}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">

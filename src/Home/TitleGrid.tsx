@@ -57,6 +57,14 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
+  // Rows have a known size, so the list places them without measuring each one.
+  const [headerLength, setHeaderLength] = useState(0);
+  const rowLength = cellHeight + GRID_GAP;
+  const getItemLayout = useCallback(
+    (_rows: unknown, index: number) => ({ length: rowLength, offset: headerLength + index * rowLength, index }),
+    [headerLength, rowLength],
+  );
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height), []);
 
   const pull = usePullToRefresh(onRefresh, () => controller.atTop);
 
@@ -106,7 +114,8 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
         numColumns={GRID_COLUMNS}
         columnWrapperStyle={styles.row}
         ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={busyOnly ? null : <View style={styles.header}>{header}</View>}
+        ListHeaderComponent={busyOnly ? null : <View style={styles.header} onLayout={onHeaderLayout}>{header}</View>}
+        getItemLayout={getItemLayout}
         ListFooterComponent={data.length > 0 ? <View style={styles.footer} /> : null}
         ListEmptyComponent={listEmpty}
         contentContainerStyle={styles.content}
