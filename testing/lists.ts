@@ -1,4 +1,7 @@
 /** Helpers for the list pages' tests: held catalogue calls and scroll events. */
+import { act } from '@testing-library/react-native';
+
+import { hideMessage } from '../src/platform/messenger';
 
 /** One call that waits until the test answers it, described as the test chose. */
 export type HeldCall<D> = D & {
@@ -39,3 +42,24 @@ export function scrollEvent(offset: number, { content = 2000, viewport = 700 } =
 
 /** The offset at which that list is at its end. */
 export const END_OF = ({ content = 2000, viewport = 700 } = {}) => content - viewport;
+
+/**
+ * Fake timers around each test of a list page, with `setup` run first in each; the message
+ * bar is cleared and every spy restored after it.
+ */
+export function eachListPageTest(setup: () => void): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    setup();
+  });
+  afterEach(() => {
+    hideMessage();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+}
+
+/** Answers a held call inside act, so the page's update lands before the test goes on. */
+export async function answerCall(call: HeldCall<unknown>, record: unknown): Promise<void> {
+  await act(async () => call.resolve(record));
+}

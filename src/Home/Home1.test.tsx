@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { EMPTY_GENRE_TEXT, Home1 } from './Home1';
-import { currentMessage, hideMessage } from '../platform/messenger';
+import { currentMessage } from '../platform/messenger';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
+import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
 type FetchArgs = Parameters<typeof QORBSDK.fetchAll>[0];
 type Call = HeldCall<{ args: FetchArgs }>;
@@ -29,21 +29,12 @@ const page = (...ids: string[]) => ({ minfo: ids.map((id) => entry(id)), filter 
 let calls: Call[];
 let log: jest.SpyInstance;
 
-beforeEach(() => {
-  jest.useFakeTimers();
+eachListPageTest(() => {
   calls = holdCalls(QORBSDK, 'fetchAll', (args) => ({ args }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  hideMessage();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function answer(index: number, record: unknown) {
-  await act(async () => calls[index].resolve(record));
-}
+const answer = (index: number, record: unknown) => answerCall(calls[index], record);
 
 async function fail(index: number, error: unknown) {
   await act(async () => calls[index].reject(error));

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
 import { Home2 } from './Home2';
-import { currentMessage, hideMessage } from '../platform/messenger';
+import { currentMessage } from '../platform/messenger';
 import { StateKey } from '../platform/pageState';
 import { QORBSDK } from '../SDK/QORBSDK';
-import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
+import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 import type { Home2State } from './Home2';
 
 type Call = HeldCall<{ keyword: string; page: number }>;
@@ -16,21 +16,12 @@ const results = (words: string[], ...ids: string[]) => ({ movie_tv_list: ids.map
 let calls: Call[];
 let log: jest.SpyInstance;
 
-beforeEach(() => {
-  jest.useFakeTimers();
+eachListPageTest(() => {
   calls = holdCalls(QORBSDK, 'search', (keyword, page) => ({ keyword, page }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  hideMessage();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-async function answer(index: number, record: unknown) {
-  await act(async () => calls[index].resolve(record));
-}
+const answer = (index: number, record: unknown) => answerCall(calls[index], record);
 
 async function show(initialKeyword: string, stateKey?: StateKey<Home2State>) {
   render(<Home2 initialKeyword={initialKeyword} stateKey={stateKey} />);

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { Picture } from '../../../platform/Picture';
 
 /** One cast member: the picture (nothing while it loads, a grey box if it fails) over the name. */
 export function StarChildItem({ cover, name }: { cover: string; name: string }) {
@@ -15,18 +16,8 @@ export function StarChildItem({ cover, name }: { cover: string; name: string }) 
             <MaterialIcons name="error" size={40} color="#9E9E9E" />
           </View>
         ) : (
-          <Image
-            key={cover}
-            source={{ uri: cover }}
-            style={StyleSheet.absoluteFill}
-            contentFit="cover"
-            contentPosition="center"
-            accessibilityIgnoresInvertColors
-            // Decorative: the cell that holds it is labelled with the name.
-            accessibilityLabel=""
-            onError={() => setFailed(true)}
-            testID="star-cover"
-          />
+          // Decorative: the cell that holds it is labelled with the name.
+          <Picture key={cover} uri={cover} style={StyleSheet.absoluteFill} onError={() => setFailed(true)} testID="star-cover" />
         )}
       </View>
       <View style={styles.gap} />

@@ -1,0 +1,123 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { Picture } from '../platform/Picture';
+
+const LOADING_GREY = '#E0E0E0';
+/**
+ * A cover that takes longer than this starts its spinner. Most covers arrive sooner, and a
+ * spinner per card, each its own animated layer, costs frames while a grid scrolls.
+ */
+export const SLOW_COVER_MS = 400;
+
+/** A determinate ring: two clipped half rings turned by the loaded fraction. */
+function CircularProgress({ value, size = 32, stroke = 3, color = '#F44336' }: { value: number; size?: number; stroke?: number; color?: string }) {
+  const degrees = Math.max(0, Math.min(1, value)) * 360;
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, position: 'absolute' as const };
+  const half = { position: 'absolute' as const, top: 0, width: size / 2, height: size, overflow: 'hidden' as const };
+  return (
+    <View
+      style={{ width: size, height: size }}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading cover"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
+      testID="cover-progress"
+    >
+      <View style={[ring, { borderColor: 'rgba(0,0,0,0.12)' }]} />
+      <View style={[half, { left: size / 2 }]}>
+        <View
+          style={[
+            ring,
+            { left: -size / 2, borderColor: 'transparent', borderBottomColor: color, borderLeftColor: color },
+            { transform: [{ rotate: `${45 + Math.min(degrees, 180)}deg` }] },
+          ]}
+        />
+      </View>
+      {degrees > 180 && (
+        <View style={[half, { left: 0 }]}>
+          <View
+            style={[
+              ring,
+              { left: 0, borderColor: 'transparent', borderTopColor: color, borderRightColor: color },
+              { transform: [{ rotate: `${45 + degrees - 180}deg` }] },
+            ]}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+type CoverStatus = 'loading' | 'loaded' | 'failed';
+
+interface CoverState {
+  /** The address this state belongs to. */
+  cover: string;
+  status: CoverStatus;
+  fraction: number | null;
+  slow: boolean;
+}
+
+const freshCover = (cover: string): CoverState => ({ cover, status: 'loading', fraction: null, slow: false });
+
+/**
+ * The cover, its progress and its failure. A list may hand a card another title (a refresh
+ * replaces the titles under the same cells), so the state belongs to one address: a new
+ * address starts over, and a late event of the old one changes nothing on screen.
+ */
+export function Cover({ cover }: { cover: string }) {
+  const [stored, setStored] = useState(() => freshCover(cover));
+  const { status, fraction, slow } = stored.cover === cover ? stored : freshCover(cover);
+  useEffect(() => {
+    if (status !== 'loading') return;
+    const timer = setTimeout(() => setStored((old) => (old.cover === cover ? { ...old, slow: true } : old)), SLOW_COVER_MS);
+    return () => clearTimeout(timer);
+  }, [cover, status]);
+  // Built once per address: the image is not rendered again when only the box over it
+  // changes (on web each render of the image measures its box, which forces a layout).
+  const image = useMemo(() => {
+    const update = (change: Partial<CoverState>) =>
+      setStored((old) => ({ ...(old.cover === cover ? old : freshCover(cover)), ...change }));
+    return (
+      // Decorative: the card that holds it is labelled with the title.
+      <Picture
+        uri={cover}
+        style={styles.cover}
+        testID="cover-image"
+        onProgress={({ loaded, total }) => {
+          if (total > 0) update({ fraction: loaded / total });
+        }}
+        onLoad={() => update({ status: 'loaded' })}
+        onError={() => update({ status: 'failed' })}
+      />
+    );
+  }, [cover]);
+  return (
+    <>
+      {image}
+      {status !== 'loaded' && (
+        <View style={styles.coverBox} testID={status === 'failed' ? 'cover-failed' : 'cover-loading'}>
+          {status === 'failed' ? (
+            <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
+          ) : fraction === null ? (
+            <ActivityIndicator animating={slow} color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+          ) : (
+            <CircularProgress value={fraction} />
+          )}
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, borderRadius: 8, overflow: 'hidden' },
+  coverBox: {
+    ...StyleSheet.absoluteFill,
+    borderRadius: 8,
+    backgroundColor: LOADING_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
