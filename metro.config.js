@@ -24,12 +24,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return standIn(context, moduleName, platform);
 };
 
-// Modules are evaluated when first used rather than all at start-up: the title pages, the player
-// and the dialogs are not needed to draw the first page.
-const upstreamOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = await upstreamOptions(...args);
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
-};
-
 module.exports = config;
