@@ -10,6 +10,7 @@ import {
   type FilterEntry,
   type Title,
 } from './catalogue';
+import type { CatalogueArguments } from '../modules/catalogue-channel';
 
 export const PAGE_SIZE = 18;
 const RELATION_SIZE = 9;
@@ -27,14 +28,7 @@ export interface TitleEntry {
   m_type_2: string;
 }
 
-export interface FetchAllQuery {
-  page: number;
-  type: string | null;
-  genre: string | null;
-  country: string | null;
-  release: string | null;
-  orderby: string | null;
-}
+export type FetchAllQuery = CatalogueArguments['fetchAll'];
 
 const entriesOnly = (list: FilterEntry[]) => list.map(({ id, title }) => ({ id, title }));
 

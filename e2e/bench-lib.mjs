@@ -7,6 +7,8 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from './export.mjs';
+import { launchBrowser } from './lib.mjs';
+import { startServer } from './serve.mjs';
 
 const ROOT = join(import.meta.dirname, '..');
 
@@ -126,3 +128,16 @@ export const fmt = (x, digits = 0) => (Number.isFinite(x) ? x.toFixed(digits) : 
 export const list = (xs, digits = 0) => xs.map((x) => fmt(x, digits)).join(', ');
 export const kb = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
+
+/** Runs one benchmark as its own command: on the app build, served, in one browser. */
+export async function runAlone(bench) {
+  const dist = benchBuild();
+  const { server, url } = await startServer(dist);
+  const browser = await launchBrowser();
+  try {
+    await bench({ dist, browser, url });
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}

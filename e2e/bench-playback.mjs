@@ -8,9 +8,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { benchBuild, fmt, list, median, runs } from './bench-lib.mjs';
-import { launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { fmt, list, median, runAlone, runs } from './bench-lib.mjs';
 
 export const PAGES = {
   light: { casts: 2, groups: 1, perGroup: 3 },
@@ -171,14 +169,4 @@ export async function benchPlayback({ dist, browser, url, count = runs(5) }) {
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = benchBuild();
-  const { server, url } = await startServer(dist);
-  const browser = await launchBrowser();
-  try {
-    await benchPlayback({ dist, browser, url });
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchPlayback);

@@ -7,9 +7,7 @@
 //   npm run bench     [BENCH_RUNS=3] [BENCH_PAGES=20] [BENCH_RATES=1,4] [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
-import { benchBuild, fmt, list, median, percentile, runs, throttle } from './bench-lib.mjs';
-import { launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { fmt, list, median, percentile, runAlone, runs, throttle } from './bench-lib.mjs';
 
 const SPEED = 1500;
 const VIEWPORT = { width: 412, height: 915 };
@@ -275,14 +273,4 @@ export async function benchGrid({
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = benchBuild();
-  const { server, url } = await startServer(dist);
-  const browser = await launchBrowser();
-  try {
-    await benchGrid({ browser, url });
-  } finally {
-    await browser.close();
-    server.close();
-  }
-}
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchGrid);

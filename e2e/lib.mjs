@@ -24,6 +24,19 @@ function loadServiceModule(file, cache = new Map()) {
   return module.exports;
 }
 
+export const byTestId = (id) => `[data-testid="${id}"]`;
+
+/** Waits out the advertisement's countdown and closes it, so it counts as watched. */
+export async function watchAdvertisement(page) {
+  const countdown = page.locator(byTestId('ad-countdown'));
+  await countdown.waitFor({ timeout: 15000 });
+  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', byTestId('ad-countdown'), {
+    timeout: 15000,
+  });
+  await page.click(byTestId('ad-close'));
+  await countdown.waitFor({ state: 'detached', timeout: 5000 });
+}
+
 /** The embedded service's bundled catalogue, as the web build serves it (movies and series by id). */
 export function serviceCatalogue() {
   const { buildCatalogue } = loadServiceModule(join(import.meta.dirname, '../catalogue-service/catalogue.ts'));

@@ -3,14 +3,12 @@
 // link past the chip rows, the player keys).
 import assert from 'node:assert/strict';
 
-import { axeAudit, controlProblems, serviceCatalogue } from '../lib.mjs';
+import { axeAudit, byTestId, controlProblems, serviceCatalogue } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 const series = [...catalogue.series.values()].find((t) => !catalogue.movies.has(t.id));
 assert.ok(movie && series, 'the catalogue has a title known only as a film and one known only as a series');
-
-const byTestId = (id) => `[data-testid="${id}"]`;
 
 /**
  * Colours that the pages are drawn in by design, below the 4.5:1 that axe asks of text:

@@ -3,25 +3,14 @@
 // document title, and tabs that come back as they were left.
 import assert from 'node:assert/strict';
 
-import { serviceCatalogue } from '../lib.mjs';
+import { byTestId, serviceCatalogue, watchAdvertisement } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 assert.ok(movie, 'the catalogue has a title known only as a film');
 
-const byTestId = (id) => `[data-testid="${id}"]`;
 const COVERED = '页面将被覆盖，暂停播放';
 const path = (page) => new URL(page.url()).pathname;
-
-async function closeAdvertisement(page) {
-  const countdown = page.locator(byTestId('ad-countdown'));
-  await countdown.waitFor({ timeout: 15000 });
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', byTestId('ad-countdown'), {
-    timeout: 15000,
-  });
-  await page.click(byTestId('ad-close'));
-  await countdown.waitFor({ state: 'detached', timeout: 5000 });
-}
 
 /** The one media element in view, if any. */
 const video = (page) =>
@@ -51,7 +40,7 @@ async function waitForCovered(t, count) {
 /** Opens a card in view through its advertisement; answers the path it landed on. */
 async function openCard(page, card) {
   await card.click();
-  await closeAdvertisement(page);
+  await watchAdvertisement(page);
   await waitForPath(page, /^\/(movie|series)\/[^/]+$/);
   return path(page);
 }

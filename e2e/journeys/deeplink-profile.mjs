@@ -1,7 +1,7 @@
 // Deep links through the web stand-in of the attribution client (`/?mvid=ID`), and the
 // Profile tab: its version row and a link opened outside the app.
 import assert from 'node:assert/strict';
-import { serviceCatalogue } from '../lib.mjs';
+import { byTestId, serviceCatalogue } from '../lib.mjs';
 
 // The bundled catalogue decides which ids exist as a film, a series, or both.
 const catalogue = serviceCatalogue();
@@ -9,7 +9,6 @@ const both = [...catalogue.movies.values()].find((t) => catalogue.series.has(t.i
 const movieOnly = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 assert.ok(both && movieOnly, 'the catalogue has a title known as both kinds and one known only as a film');
 
-const byTestId = (id) => `[data-testid="${id}"]`;
 const visibleText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true');
 
 /** The series page shows its season row. */

@@ -1,18 +1,7 @@
 // The player on a title page: it starts by itself, its controls hide and come back, the
 // progress bar seeks, and full screen takes the video over and hands it back.
 import assert from 'node:assert/strict';
-
-const byTestId = (id) => `[data-testid="${id}"]`;
-
-async function closeAdvertisement(page) {
-  const countdown = page.locator(byTestId('ad-countdown'));
-  await countdown.waitFor({ timeout: 15000 });
-  await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', byTestId('ad-countdown'), {
-    timeout: 15000,
-  });
-  await page.click(byTestId('ad-close'));
-  await countdown.waitFor({ state: 'detached', timeout: 5000 });
-}
+import { byTestId, watchAdvertisement } from '../lib.mjs';
 
 /** Every connected media element that has a source. */
 const videos = (page) =>
@@ -47,7 +36,7 @@ export const journeys = [
       await page.getByRole('checkbox', { name: 'Movies', exact: true }).first().click();
       await page.waitForTimeout(1200);
       await page.locator('[data-testid^="title-card-"]:visible').first().click();
-      await closeAdvertisement(page);
+      await watchAdvertisement(page);
 
       // It plays from the start by itself, with the controls shown at first.
       const started = await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start');

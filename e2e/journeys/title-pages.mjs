@@ -1,21 +1,7 @@
 // Title pages on the embedded catalogue service: playback, the advertisement gate at 601 s,
 // the cast search, and series seasons and episodes.
 import assert from 'node:assert/strict';
-
-const byTestId = (id) => `[data-testid="${id}"]`;
-
-/** Waits out the advertisement's countdown and closes it, so it counts as watched. */
-async function watchAdvertisement(page) {
-  const countdown = page.locator(byTestId('ad-countdown'));
-  await countdown.waitFor({ timeout: 15000 });
-  await page.waitForFunction(
-    (sel) => document.querySelector(sel)?.textContent?.trim() === '0',
-    byTestId('ad-countdown'),
-    { timeout: 15000 },
-  );
-  await page.click(byTestId('ad-close'));
-  await countdown.waitFor({ state: 'detached', timeout: 5000 });
-}
+import { byTestId, watchAdvertisement } from '../lib.mjs';
 
 /** From Home, narrows the grid to one kind and opens its first title through the card's ad. */
 async function openFirstTitle(t, kindChip) {
