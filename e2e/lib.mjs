@@ -37,6 +37,31 @@ export async function watchAdvertisement(page) {
   await countdown.waitFor({ state: 'detached', timeout: 5000 });
 }
 
+/** The one media element in view that has a source, if any. */
+export const shownVideo = (page) =>
+  page.evaluate(() => {
+    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.getAttribute('src'));
+    return el ? { time: el.currentTime, paused: el.paused, src: el.currentSrc || el.src } : null;
+  });
+
+/** Polls the shown video until `test` holds; fails with what it saw last. */
+export async function waitForVideo(page, test, what, timeout = 15000) {
+  const deadline = Date.now() + timeout;
+  let last = null;
+  while (Date.now() < deadline) {
+    last = await shownVideo(page);
+    if (last && test(last)) return last;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
+}
+
+/** Waits until a shown video plays past its first moments. */
+export const waitForPlaying = (page) =>
+  page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3), null, {
+    timeout: 15000,
+  });
+
 /** The embedded service's bundled catalogue, as the web build serves it (movies and series by id). */
 export function serviceCatalogue() {
   const { buildCatalogue } = loadServiceModule(join(import.meta.dirname, '../catalogue-service/catalogue.ts'));

@@ -3,7 +3,7 @@
 // link past the chip rows, the player keys).
 import assert from 'node:assert/strict';
 
-import { axeAudit, byTestId, controlProblems, serviceCatalogue } from '../lib.mjs';
+import { axeAudit, byTestId, controlProblems, serviceCatalogue, shownVideo, waitForPlaying } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
@@ -41,17 +41,6 @@ async function waitForCovers(page) {
     { timeout: 10000 },
   );
 }
-
-const playing = (page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3), null, {
-    timeout: 15000,
-  });
-
-const videoState = (page) =>
-  page.evaluate(() => {
-    const v = [...document.querySelectorAll('video')].find((e) => e.isConnected && e.src);
-    return v ? { time: v.currentTime, paused: v.paused } : null;
-  });
 
 /** Shows the player's controls (they hide after 3 s) and waits for them. */
 async function showControls(page) {
@@ -92,7 +81,7 @@ export const journeys = [
     async run(t) {
       const page = await t.open(`/movie/${movie.id}`);
       await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await playing(page);
+      await waitForPlaying(page);
       await showControls(page);
       const controls = await controlProblems(page);
       assert.deepEqual(controls.problems, [], 'movie page with its controls shown');
@@ -114,7 +103,7 @@ export const journeys = [
 
       await page.goto(`${t.baseUrl}/series/${series.id}`);
       await page.getByText('Season 1', { exact: true }).first().waitFor({ timeout: 20000 });
-      await playing(page);
+      await waitForPlaying(page);
       await showControls(page);
       const seriesControls = await controlProblems(page);
       assert.deepEqual(seriesControls.problems, [], 'series page with its controls shown');
@@ -164,17 +153,17 @@ export const journeys = [
     async run(t) {
       const page = await t.open(`/movie/${movie.id}`);
       await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await playing(page);
+      await waitForPlaying(page);
 
       await page.keyboard.press('k');
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
       assert.equal(await page.getByRole('button', { name: 'Play', exact: true }).count(), 1, 'the glyph turns to play');
       await page.keyboard.press(' ');
-      await playing(page);
+      await waitForPlaying(page);
 
       await page.keyboard.press('k');
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
-      const before = (await videoState(page)).time;
+      const before = (await shownVideo(page)).time;
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowRight');
       await page.waitForFunction((b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 10)) < 0.6), before);

@@ -3,7 +3,7 @@
 // document title, and tabs that come back as they were left.
 import assert from 'node:assert/strict';
 
-import { byTestId, serviceCatalogue, watchAdvertisement } from '../lib.mjs';
+import { byTestId, serviceCatalogue, shownVideo, waitForPlaying, watchAdvertisement } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
@@ -11,19 +11,6 @@ assert.ok(movie, 'the catalogue has a title known only as a film');
 
 const COVERED = '页面将被覆盖，暂停播放';
 const path = (page) => new URL(page.url()).pathname;
-
-/** The one media element in view, if any. */
-const video = (page) =>
-  page.evaluate(() => {
-    const v = [...document.querySelectorAll('video')].find((e) => e.isConnected && e.src);
-    return v ? { time: v.currentTime, paused: v.paused } : null;
-  });
-
-async function waitForPlaying(page) {
-  await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3), null, {
-    timeout: 15000,
-  });
-}
 
 async function waitForPath(page, expected) {
   await page.waitForFunction((re) => new RegExp(re).test(location.pathname), expected.source, { timeout: 10000 });
@@ -89,7 +76,7 @@ export const journeys = [
       await full.getByRole('button', { name: 'Exit full screen' }).waitFor({ timeout: 5000 });
       assert.equal(path(page), `${second}/full-screen`);
       await waitForCovered(t, 3);
-      assert.ok(await video(page), 'the full-screen page shows the video');
+      assert.ok(await shownVideo(page), 'the full-screen page shows the video');
       await t.screenshot('forward-to-full-screen');
 
       // Back twice: the second page is popped, the first shows again, paused as it was covered.
@@ -98,7 +85,7 @@ export const journeys = [
       await page.goBack();
       await waitForPath(page, new RegExp(`^${first}$`));
       await page.waitForFunction((title) => document.title === title, firstTitle, { timeout: 5000 });
-      const shownAgain = await video(page);
+      const shownAgain = await shownVideo(page);
       assert.ok(shownAgain?.paused, `the first page stays paused when shown again: ${JSON.stringify(shownAgain)}`);
       await page.goBack();
       await waitForPath(page, /^\/$/);

@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { shownVideo, waitForVideo } from '../lib.mjs';
+
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 const mediaDir = join(DIST, 'assets/assets/media');
 const clipFile = () => readdirSync(mediaDir).find((f) => f.startsWith('lumivo-clip') && f.endsWith('.mp4'));
@@ -95,23 +97,6 @@ async function release(page, method, args = {}) {
     },
     { method, args },
   );
-}
-
-const shownVideo = (page) =>
-  page.evaluate(() => {
-    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.getAttribute('src'));
-    return el ? { time: el.currentTime, paused: el.paused, src: el.currentSrc || el.src } : null;
-  });
-
-async function waitForVideo(page, test, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let last = null;
-  while (Date.now() < deadline) {
-    last = await shownVideo(page);
-    if (last && test(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
 }
 
 /** The chips of a row whose background is the highlight colour, by their text. */

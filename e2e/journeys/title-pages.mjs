@@ -1,7 +1,7 @@
 // Title pages on the embedded catalogue service: playback, the advertisement gate at 601 s,
 // the cast search, and series seasons and episodes.
 import assert from 'node:assert/strict';
-import { byTestId, watchAdvertisement } from '../lib.mjs';
+import { byTestId, shownVideo, waitForVideo, watchAdvertisement } from '../lib.mjs';
 
 /** From Home, narrows the grid to one kind and opens its first title through the card's ad. */
 async function openFirstTitle(t, kindChip) {
@@ -17,23 +17,6 @@ async function openFirstTitle(t, kindChip) {
   await watchAdvertisement(page);
   await page.getByText('Details', { exact: true }).waitFor({ timeout: 10000 });
   return { page, title };
-}
-
-const video = (page) =>
-  page.evaluate(() => {
-    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src);
-    return el ? { time: el.currentTime, paused: el.paused, src: el.src } : null;
-  });
-
-async function waitForVideo(page, test, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let last = null;
-  while (Date.now() < deadline) {
-    last = await video(page);
-    if (last && test(last)) return last;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
 }
 
 const seekVideo = (page, seconds) =>
@@ -82,13 +65,13 @@ export const journeys = [
       await page.getByRole('button', { name: 'Cancel' }).click();
       await prompt(page).waitFor({ state: 'detached' });
       await page.waitForTimeout(1500);
-      const afterCancel = await video(page);
+      const afterCancel = await shownVideo(page);
       assert.ok(afterCancel.paused && afterCancel.time < 602, `still paused after Cancel: ${JSON.stringify(afterCancel)}`);
 
       // playing again meets the gate again
       await pressPlay(page);
       await prompt(page).waitFor({ timeout: 5000 });
-      const firstSrc = (await video(page)).src;
+      const firstSrc = (await shownVideo(page)).src;
       await watchAdsFromPrompt(page);
       await t.screenshot('after-ad');
 
