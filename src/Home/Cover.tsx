@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Picture } from '../platform/Picture';
@@ -69,30 +69,34 @@ const freshCover = (cover: string): CoverState => ({ cover, status: 'loading', f
 export function Cover({ cover }: { cover: string }) {
   const [stored, setStored] = useState(() => freshCover(cover));
   const { status, fraction, slow } = stored.cover === cover ? stored : freshCover(cover);
+  // A change for this address; a state still held for an earlier one starts over first.
+  const patch = useCallback(
+    (change: Partial<CoverState>) => setStored((old) => ({ ...(old.cover === cover ? old : freshCover(cover)), ...change })),
+    [cover],
+  );
   useEffect(() => {
     if (status !== 'loading') return;
-    const timer = setTimeout(() => setStored((old) => (old.cover === cover ? { ...old, slow: true } : old)), SLOW_COVER_MS);
+    const timer = setTimeout(() => patch({ slow: true }), SLOW_COVER_MS);
     return () => clearTimeout(timer);
-  }, [cover, status]);
+  }, [patch, status]);
   // Built once per address: the image is not rendered again when only the box over it
   // changes (on web each render of the image measures its box, which forces a layout).
-  const image = useMemo(() => {
-    const update = (change: Partial<CoverState>) =>
-      setStored((old) => ({ ...(old.cover === cover ? old : freshCover(cover)), ...change }));
-    return (
+  const image = useMemo(
+    () => (
       // Decorative: the card that holds it is labelled with the title.
       <Picture
         uri={cover}
         style={styles.cover}
         testID="cover-image"
         onProgress={({ loaded, total }) => {
-          if (total > 0) update({ fraction: loaded / total });
+          if (total > 0) patch({ fraction: loaded / total });
         }}
-        onLoad={() => update({ status: 'loaded' })}
-        onError={() => update({ status: 'failed' })}
+        onLoad={() => patch({ status: 'loaded' })}
+        onError={() => patch({ status: 'failed' })}
       />
-    );
-  }, [cover]);
+    ),
+    [cover, patch],
+  );
   return (
     <>
       {image}

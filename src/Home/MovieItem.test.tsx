@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { MovieItem, SLOW_COVER_MS, titleCard } from './MovieItem';
+import { SLOW_COVER_MS } from './Cover';
+import { MovieItem, titleCard } from './MovieItem';
 import { closeModal, openModals, pushModal } from '../platform/modals';
 import * as routes from '../navigation/routes';
 import { QORBSDK } from '../SDK/QORBSDK';
@@ -124,16 +125,23 @@ describe('the cover', () => {
     expect(renders).toHaveBeenCalledTimes(before);
   });
 
-  it('starts over when the card is reused for another title', () => {
-    const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
-    render(<MovieItem cover="https://img.test/a.jpg" rate="8.1" title="Night Train" id="42" rawType="1" />);
-    fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
-    expect(screen.getByTestId('cover-failed')).toBeTruthy();
-    screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
-    expect(screen.queryByTestId('cover-failed')).toBeNull();
-    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
-    fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
-    expect(screen.queryByTestId('cover-loading')).toBeNull();
+  it('starts over when the card is reused for another title, slow spinner included', () => {
+    jest.useFakeTimers();
+    try {
+      const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
+      render(<MovieItem cover="https://img.test/a.jpg" rate="8.1" title="Night Train" id="42" rawType="1" />);
+      fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+      expect(screen.getByTestId('cover-failed')).toBeTruthy();
+      screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
+      expect(screen.queryByTestId('cover-failed')).toBeNull();
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      act(() => jest.advanceTimersByTime(SLOW_COVER_MS));
+      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
+      expect(screen.queryByTestId('cover-loading')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('replaces a cover that fails with the grey box and the error icon', () => {
