@@ -28,12 +28,15 @@ interface HeldCall {
 }
 
 let held: HeldCall[];
+/** Every call the pages made, held or answered. */
+let heldAndSent: { method: string; args: Record<string, unknown> }[];
 let auto: Auto;
 
 function installChannel(): void {
   held = [];
   const invokeMethod = (method: string, args: Record<string, unknown>) =>
     new Promise((resolve, reject) => {
+      heldAndSent.push({ method, args });
       const answer = auto(method, args);
       if (answer === HOLD) held.push({ method, args, resolve, reject });
       else if (answer instanceof Error) reject({ message: answer.message });
@@ -169,8 +172,6 @@ function engineShown(): FakeEngine {
   return created.engines.find((e) => e.name === name)!;
 }
 
-let heldAndSent: { method: string; args: Record<string, unknown> }[];
-
 async function openTitle(name: 'MovieDetail' | 'TVDetail') {
   await act(async () => pushOn(navigatorKey(), name, { id: name === 'TVDetail' ? 's1' : 'm1', type: name === 'TVDetail' ? '2' : '1' }));
   await pass();
@@ -194,12 +195,6 @@ beforeEach(() => {
   heldAndSent = [];
   holding(() => false);
   installChannel();
-  const invoke = (NativeModules as Record<string, { invokeMethod: (m: string, a: Record<string, unknown>) => Promise<unknown> }>)[settings.channelName];
-  const real = invoke.invokeMethod;
-  invoke.invokeMethod = (method, args) => {
-    heldAndSent.push({ method, args });
-    return real(method, args);
-  };
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

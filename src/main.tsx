@@ -1,7 +1,7 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useEffect, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,8 +32,6 @@ import { fullScreenPlayerOptions, pageScreenOptions } from './navigation/screenO
 import { appTheme, navigationTheme } from './platform/theme';
 import { FullScreenPlayerPage } from './player/FullScreenPlayerPage';
 
-/** Shown by the system for the app's task; the display name stays "Lumivo". */
-export const APP_TITLE = 'Films and Series';
 const LOCALE = 'en-US';
 
 // ---- attribution globals, created on first read ----------------------------------------
@@ -170,11 +168,8 @@ function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouc
 
 export function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
-  const navigation = useNavigation();
   const selected = state._selectedIndex;
-  useEffect(() => {
-    navigation.setOptions({ title: TAB_TITLES[selected] });
-  }, [navigation, selected]);
+  usePageTitle(TAB_TITLES[selected]);
   return (
     <View style={styles.screen}>
       <View style={styles.body}>

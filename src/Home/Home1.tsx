@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { CatalogueFilters } from './CatalogueFilters';
@@ -164,7 +164,6 @@ export class _Home1State extends PageState<object> {
       const list = this._readTitles(record);
       this.setState(() => {
         this._showMoreCell = false;
-        this._isLoadingMore = false;
         this._movieList.push(...list);
       });
     });
@@ -207,7 +206,6 @@ export class _Home1State extends PageState<object> {
   _onPubTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedPub = v));
 }
 
-const renderCatalogueEntry = (entry: TitleEntry | null, cell: StyleProp<ViewStyle>) => titleCard(entry, cell);
 
 export function Home1() {
   const state = usePageState(() => new _Home1State({}), {});
@@ -245,7 +243,7 @@ export function Home1() {
         busyCell={state._showMoreCell || state._isLoadingMore}
         busyOnly={busyOnly}
         empty={<Text style={styles.emptyText}>{EMPTY_GENRE_TEXT}</Text>}
-        renderEntry={renderCatalogueEntry}
+        renderEntry={titleCard}
         version={state._version}
         onRefresh={refresh}
       />

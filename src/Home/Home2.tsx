@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo } from 'react';
-import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { Chip, ChipRow } from './FilterView';
@@ -153,7 +153,6 @@ function readWords(record: unknown): string[] {
   return words as string[];
 }
 
-const renderResult = (entry: TitleEntry | null, cell: StyleProp<ViewStyle>) => titleCard(entry, cell);
 
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
@@ -203,7 +202,7 @@ export function Home2(props: Home2Props) {
         busyCell={state._hasMore}
         busyOnly={busyOnly}
         empty={null}
-        renderEntry={renderResult}
+        renderEntry={titleCard}
         version={state._version}
       />
     </View>

@@ -6,8 +6,6 @@ import type { TitleEntry } from '../SDK/records';
 import { Cover } from './Cover';
 import { openTitle } from './openTitle';
 
-export { SLOW_COVER_MS } from './Cover';
-
 const AMBER = '#FFC107';
 
 export interface MoVieChildItemProps {
@@ -48,7 +46,7 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
  * What a screen reader says for a card: its title, then its rating as the badge shows it;
  * the visible texts come first and in reading order, so speech input can name the card.
  */
-export function cardLabel(title: string, rate: string): string {
+function cardLabel(title: string, rate: string): string {
   return `${title}, ${rate} rating`;
 }
 

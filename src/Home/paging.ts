@@ -44,11 +44,6 @@ export class Paging<R, S> {
     this.shown = this.take();
   }
 
-  /** A replacing load is out. */
-  get isReplacing(): boolean {
-    return this.replacing;
-  }
-
   /**
    * Reloads the list from page 1. `begin` runs in the state change that resets the page
    * number; `apply` reads the answer and applies it (its state change is its own) and runs

@@ -16,7 +16,7 @@ export class PlatformException extends Error {
   }
 }
 
-export type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
+type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
 
 declare global {
   // Installed by browser tests before the app starts, to script the native half.
@@ -55,7 +55,7 @@ const platformSources: NativeHalfSources = {
   embedded: () => embeddedHalf()?.service ?? null,
 };
 
-export type NativeHalfKind = 'seam' | 'expo-module' | 'older-module' | 'embedded' | 'none';
+type NativeHalfKind = 'seam' | 'expo-module' | 'older-module' | 'embedded' | 'none';
 
 function channelOf(candidate: unknown): CatalogueChannelHalf | null {
   const invoke = (candidate as { invokeMethod?: unknown } | null | undefined)?.invokeMethod;

@@ -199,8 +199,6 @@ function readEpisodes(list: readonly unknown[]): EpisodeEntry[] {
 /** The detail record; an answer that is no map (the error record is one) has nothing in it. */
 export function readFilmDetail(answer: unknown): FilmDetail {
   const record = isMap(answer) ? answer : {};
-  const qualitys = record.qualitys;
-  const firstQuality: unknown = Array.isArray(qualitys) ? qualitys[0] : undefined;
   return {
     title: textOr(record, 'title', ''),
     description: textOr(record, 'description', ''),
@@ -212,7 +210,7 @@ export function readFilmDetail(answer: unknown): FilmDetail {
       const cards = readTitleEntries(listOf(map, 'recommends'), 'm_type_2').filter((card): card is TitleEntry => card !== null);
       return { name: textOr(map, 'name', ''), cards };
     }),
-    playUrl: isMap(firstQuality) && typeof firstQuality.playUrl === 'string' ? firstQuality.playUrl : null,
+    playUrl: firstPlayUrl(record.qualitys),
     seasons: listOf(record, 'ssn_list').map((entry) => {
       const map = isMap(entry) ? entry : {};
       return { id: textId(map), title: typeof map.title === 'string' ? map.title : null, episodes: readEpisodes(listOf(map, 'eps_list')) };
@@ -237,8 +235,12 @@ export function chipsOf(entries: readonly { id: string | undefined; title: strin
 
 /** The address of an episode answer: the first element's text "playUrl", if any. */
 export function readEpisodeAddress(answer: unknown): string | null {
-  if (!Array.isArray(answer) || answer.length === 0) return null;
-  const first: unknown = answer[0];
+  return firstPlayUrl(answer);
+}
+
+/** The first element's text "playUrl", if the list has one. */
+function firstPlayUrl(list: unknown): string | null {
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
   return isMap(first) && typeof first.playUrl === 'string' ? first.playUrl : null;
 }
 

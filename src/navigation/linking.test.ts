@@ -65,8 +65,8 @@ describe('document titles', () => {
   });
 
   it('names a title page by its record once it has one', () => {
-    expect(pageTitleOf({})).toBe('Details');
-    expect(pageTitleOf({ title: 7 })).toBe('Details');
+    expect(pageTitleOf(undefined)).toBe('Details');
+    expect(pageTitleOf({ title: '' })).toBe('Details');
     expect(pageTitleOf({ title: 'Night Train' })).toBe('Night Train');
   });
 });

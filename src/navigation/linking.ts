@@ -106,9 +106,8 @@ export function documentTitle(pageTitle: string | undefined, routeName?: string)
 }
 
 /** A title page's name for the browser tab: the record's title once it has one. */
-export function pageTitleOf(detail: { title?: unknown } | undefined): string {
-  const title = detail?.title;
-  return typeof title === 'string' && title !== '' ? title : 'Details';
+export function pageTitleOf(detail: { title: string } | undefined): string {
+  return detail?.title || 'Details';
 }
 
 /** Names the page the hook is called from; an empty name leaves the app's name alone. */

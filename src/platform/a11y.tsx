@@ -80,7 +80,7 @@ const TOOLKIT_BUTTON = '[data-testid$="-container"]:has(> button[role="button"] 
  * of the toolkit's own buttons grown to the smallest target without moving what they draw
  * (icon buttons 40 → 48 inside their 52 slot; text buttons 38 → 48 high over the same row).
  */
-export function webStyleSheet(focusColour: string): string {
+function webStyleSheet(focusColour: string): string {
   return [
     `:not(input):not(textarea):focus-visible { outline: 3px solid ${focusColour} !important; outline-offset: 2px; }`,
     '[data-testid="icon-button-container"] { width: 48px !important; height: 48px !important; margin: 2px !important; border-radius: 24px !important; }',
@@ -107,7 +107,7 @@ type FocusableElement = HTMLElement & { focus(): void };
 const FOCUSABLE = 'a[href], button, input, textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /** The first keyboard stop after `container` in document order, outside it. */
-export function firstFocusableAfter(container: Element): FocusableElement | null {
+function firstFocusableAfter(container: Element): FocusableElement | null {
   const doc = container.ownerDocument;
   for (const el of Array.from(doc.querySelectorAll<FocusableElement>(FOCUSABLE))) {
     if (container.contains(el)) continue;

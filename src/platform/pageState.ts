@@ -35,7 +35,7 @@ export abstract class PageState<W = unknown> {
   }
 
   /** @internal used by usePageState */
-  subscribe = (listener: () => void): (() => void) => this.listeners.subscribe(listener);
+  subscribe = this.listeners.subscribe;
 
   /** @internal used by usePageState */
   getVersion = (): number => this.version;
