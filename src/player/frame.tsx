@@ -213,5 +213,4 @@ const unseenFill: ViewStyle = { ...videoFill, opacity: 0 };
 const styles = StyleSheet.create({
   frame: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000', overflow: 'hidden' },
   unseen: { ...StyleSheet.absoluteFill, opacity: 0, overflow: 'hidden' },
-  black: { backgroundColor: '#000' },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { MIN_TARGET, slopFor } from '../../platform/a11y';
+
 /**
  * Names the prompt for screen readers: the dialog's own surface takes no such props. It
  * stands as the dialog's first child, so it takes the top margin the title would have had.
@@ -15,7 +17,7 @@ function DialogSemantics({ label, style, children }: { label: string; style?: St
 }
 
 // The buttons are drawn 40 high; the slop makes their press targets 48.
-const BUTTON_SLOP = { top: 4, bottom: 4 };
+const BUTTON_SLOP = slopFor(MIN_TARGET, 40);
 
 export function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDismiss: () => void; onWatch: () => void }) {
   return (

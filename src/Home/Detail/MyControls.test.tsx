@@ -10,7 +10,6 @@ function fakeEngine(values: { position?: number; duration?: number; playing?: bo
   const listeners = new Set<() => void>();
   const engine = {
     source: { uri: 'https://example.test/clip.mp4' },
-    isInitialized: true,
     position: values.position ?? 0,
     duration: values.duration ?? 100_000_000,
     buffered: 0,

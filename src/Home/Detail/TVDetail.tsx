@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
 import { playableAddress } from '../../SDK/playableAddress';
@@ -9,11 +9,9 @@ import {
   readEpisodeAddress,
   readSeasonEpisodes,
   type EpisodeEntry,
-  type FilmDetail,
   type SeasonEntry,
 } from '../../SDK/records';
 import { FilterView } from '../FilterView';
-import { VideoInfo } from './Cell/VideoInfo';
 import { TitlePlaybackState, wholeSeconds, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { hideLoading, showFullScreenLoading } from './utils';
@@ -24,8 +22,6 @@ const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
 export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
-  /** Undefined until the record arrives. Its seasons also keep each season's episodes. */
-  detail: FilmDetail | undefined = undefined;
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
@@ -42,15 +38,15 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
   }
 
   async fetchMovieDetail(): Promise<void> {
-    const answer = await this._requestDetail();
-    if (!answer) {
+    const detail = await this._requestDetail();
+    if (!detail) {
       this.setState(() => {
         this._playerNote = NOTHING_TO_PLAY;
       });
       return;
     }
     if (!this.mounted) return;
-    const { detail } = answer;
+    // The record's seasons also keep each season's episodes once fetched.
     const firstSeason: SeasonEntry | undefined = detail.seasons[0];
     this.setState(() => {
       this.detail = detail;
@@ -166,14 +162,12 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
         </View>
       );
     }
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID="detail-content">
-        <VideoInfo detail={this.detail} />
+    return this._buildDetailList(
+      this.detail,
+      <>
         {FilterView(chipsOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
         {FilterView(chipsOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
-        {this._buildCastView()}
-        {this._buildAboutMovieView()}
-      </ScrollView>
+      </>,
     );
   }
 
@@ -191,6 +185,5 @@ export function TVDetail(props: TVDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
   busy: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

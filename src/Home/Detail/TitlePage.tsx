@@ -9,19 +9,15 @@ import { usePageState } from '../../platform/pageState';
 import type { TitlePageInputs, TitlePlaybackState } from './playback';
 import { PlayerKitContext, type PlayerKit } from './playerKit';
 
-/** What a title page's state is made with: its route key and the player kit. */
-export function useTitlePageSetup(): { routeKey: string; kit: PlayerKit } {
-  return { routeKey: useRoute().key, kit: useContext(PlayerKitContext) };
-}
-
 /**
  * The player area: a busy placeholder until a pair is in place (or a note when there is
  * nothing to play), then the frame's view at the engine's aspect ratio, full width. An
  * engine that is getting ready already has its view, unseen, so its stream loads there.
  */
-export function TitlePlayerView({ state, note }: { state: TitlePlaybackState; note?: string }) {
+export function TitlePlayerView({ state }: { state: TitlePlaybackState }) {
   const engine = state.videoController;
   const frame = state.frameController;
+  const note = state._playerNote;
   const preparing = state.preparingEngine;
   const { PlayerFrameView } = state.kit;
   const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
@@ -46,7 +42,7 @@ export function TitlePlayerView({ state, note }: { state: TitlePlaybackState; no
 }
 
 /** Both title pages: the "Details" bar with its back control, the player, a gap of 8, the content. */
-export function TitlePageFrame({ player, children }: { player: ReactNode; children: ReactNode }) {
+function TitlePageFrame({ player, children }: { player: ReactNode; children: ReactNode }) {
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
@@ -60,27 +56,23 @@ export function TitlePageFrame({ player, children }: { player: ReactNode; childr
   );
 }
 
-type TitleState<W extends TitlePageInputs> = TitlePlaybackState<W> & {
-  _buildVideoPlayer(): ReactNode;
-  _buildContentList(): ReactNode;
-};
-
 /**
  * The state of a title page, made once with the page's route and the player kit; the
  * browser tab shows the title once the record is in.
  */
-export function useTitlePageState<W extends TitlePageInputs, S extends TitleState<W>>(
+export function useTitlePageState<W extends TitlePageInputs, S extends TitlePlaybackState<W>>(
   Make: new (widget: W, routeKey: string, kit: PlayerKit) => S,
   widget: W,
 ): S {
-  const { routeKey, kit } = useTitlePageSetup();
+  const routeKey = useRoute().key;
+  const kit = useContext(PlayerKitContext);
   const state = usePageState((w: W) => new Make(w, routeKey, kit), widget);
   usePageTitle(pageTitleOf(state.detail));
   return state;
 }
 
 /** Both title pages draw the same way: their state builds the player and the content. */
-export function TitlePage({ state }: { state: TitleState<TitlePageInputs> }) {
+export function TitlePage({ state }: { state: TitlePlaybackState }) {
   return <TitlePageFrame player={state._buildVideoPlayer()}>{state._buildContentList()}</TitlePageFrame>;
 }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { routeObserver } from '../../navigation/globals';
 import { pushModal, type ModalHandle } from '../../platform/modals';
@@ -10,6 +10,7 @@ import { QORBSDK } from '../../SDK/QORBSDK';
 import { adWatched, errorText, readFilmDetail, type FilmDetail } from '../../SDK/records';
 import { AdPrompt } from './AdPrompt';
 import { StarView } from './Cell/StarView';
+import { VideoInfo } from './Cell/VideoInfo';
 import type { PlayerKit } from './playerKit';
 import { RelatedGroups } from './RelatedGroups';
 import { TitlePlayerView } from './TitlePage';
@@ -38,20 +39,20 @@ function releaseEngine(engine: PlaybackEngine): void {
   settle(engine.release());
 }
 
-/**
- * Playback shared by the movie and series pages: the state owns one engine and the frame
- * made for it, swaps in a new pair per play, gates the stream at 600 whole seconds behind
- * an advertisement, pauses when covered, and releases everything at tear-down.
- */
 /** The inputs of both title pages, in this order: the title's id and its kind. */
 export interface TitlePageInputs {
   id: string;
   type: string;
 }
 
+/**
+ * Playback shared by the movie and series pages: the state owns one engine and the frame
+ * made for it, swaps in a new pair per play, gates the stream at 600 whole seconds behind
+ * an advertisement, pauses when covered, and releases everything at tear-down.
+ */
 export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageInputs> extends PageState<W> implements RouteAware {
-  /** The title's detail record, once it has arrived. */
-  abstract detail: FilmDetail | undefined;
+  /** The title's detail record, once the page has taken it. */
+  detail: FilmDetail | undefined = undefined;
   /** Shown in the player area instead of its spinner when there is nothing to start. */
   _playerNote: string | undefined = undefined;
   videoController: PlaybackEngine | undefined = undefined;
@@ -85,7 +86,19 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
 
   /** The player area at the top of the page. */
   _buildVideoPlayer(): ReactNode {
-    return <TitlePlayerView state={this} note={this.videoController ? undefined : this._playerNote} />;
+    return <TitlePlayerView state={this} />;
+  }
+
+  /** The information, the page's own `rows`, the cast and the related titles. */
+  protected _buildDetailList(detail: FilmDetail, rows?: ReactNode): ReactNode {
+    return (
+      <ScrollView contentContainerStyle={styles.list} testID="detail-content">
+        <VideoInfo detail={detail} />
+        {rows}
+        {this._buildCastView()}
+        {this._buildAboutMovieView()}
+      </ScrollView>
+    );
   }
 
   /** The related titles, once the stream has had its start. */
@@ -126,7 +139,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   abstract fetchMovieDetail(): Promise<void>;
 
   /** The title's detail record, read into its shape; undefined when the call failed (logged). */
-  protected async _requestDetail(): Promise<{ record: unknown; detail: FilmDetail } | undefined> {
+  protected async _requestDetail(): Promise<FilmDetail | undefined> {
     let record: unknown;
     try {
       record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
@@ -134,7 +147,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       console.log(`Error: ${errorText(error)}`);
       return undefined;
     }
-    return { record, detail: readFilmDetail(record) };
+    return readFilmDetail(record);
   }
 
   override didChangeDependencies(): void {
@@ -248,7 +261,6 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   }
 
   private readonly _showContent = (): void => {
-    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
     this._contentTimer = undefined;
     if (!this.mounted || this._contentShown) return;
     this.setState(() => (this._contentShown = true));
@@ -356,3 +368,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
     }
   }
 }
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+});

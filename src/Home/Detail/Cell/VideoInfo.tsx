@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { FilmDetail } from '../../../SDK/records';
 
-/** The title's name over its description; a missing or non-text value shows as empty. */
+/** The title's name over its description. */
 export function VideoInfo({ detail }: { detail: Pick<FilmDetail, 'title' | 'description'> }) {
   return (
     <View style={styles.block} testID="video-info">
