@@ -29,7 +29,7 @@ const settings = readBuildSettings(process.env);
  * the app, and the serialiser turns null into {}; an unset value is therefore left out, never
  * written as null.
  */
-export const buildSettings = {
+const buildSettings = {
   channelName: settings.channelName,
   ...(settings.appsflyerDevKey !== undefined && { appsflyerDevKey: settings.appsflyerDevKey }),
   privacyUrl: settings.privacyUrl,
@@ -41,8 +41,6 @@ export const buildSettings = {
   // Latency of the embedded service's answers, in milliseconds.
   serviceLatencyMs: settings.serviceLatencyMs,
 };
-
-export type BuildSettings = typeof buildSettings;
 
 /**
  * Package visibility (Android 11+): without it the URL opener cannot see the browser or the

@@ -18,9 +18,6 @@ export interface CatalogueServiceOptions {
   adSeconds?: number;
 }
 
-/** The same contract as the platform's native half. */
-export type CatalogueService = CatalogueChannelHalf;
-
 type Args = Record<string, unknown>;
 
 function text(args: Args, key: string): string {
@@ -53,7 +50,7 @@ function orDefault(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
-export function createCatalogueService(options: CatalogueServiceOptions = {}): CatalogueService {
+export function createCatalogueService(options: CatalogueServiceOptions = {}): CatalogueChannelHalf {
   const latencyMs = orDefault(options.latencyMs, 150);
   const adSeconds = orDefault(options.adSeconds, 5);
 

@@ -25,7 +25,7 @@ async function resolveClip(): Promise<string> {
   try {
     await asset.downloadAsync();
   } catch {
-    // fall back to the asset's own uri (the dev server's address in development)
+    // fall back to the resource's own uri
   }
   return asset.localUri ?? asset.uri;
 }

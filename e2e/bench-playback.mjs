@@ -4,24 +4,15 @@
 // titles) and on a full one (five portraits, four related strips of seven), every picture its
 // own drawing. A scripted channel answers at once; the app build has the catalogue latency at 0.
 //   npm run bench:playback     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses dist-bench]
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { fmt, list, median, runAlone, runs } from './bench-lib.mjs';
+import { clipPath, installChannel } from './lib.mjs';
 
-export const PAGES = {
+const PAGES = {
   light: { casts: 2, groups: 1, perGroup: 3 },
   full: { casts: 5, groups: 4, perGroup: 7 },
 };
-
-/** The clip as the export serves it. */
-function clipPath(dist) {
-  const dir = join(dist, 'assets/assets/media');
-  const file = readdirSync(dir).find((f) => /^lumivo-clip\..*\.mp4$/.test(f));
-  if (!file) throw new Error(`no clip in ${dir}`);
-  return `/assets/assets/media/${file}`;
-}
 
 /** Answers at once; notes when the card's advertisement is answered. */
 function channel(method, args, data) {
@@ -87,13 +78,7 @@ async function appRun(browser, url, data) {
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(watch);
-    await page.addInitScript(
-      ({ src, data: scriptData }) => {
-        const answer = (0, eval)(`(${src})`);
-        globalThis.__LUMIVO_CHANNEL__ = async (method, args) => answer(method, args, scriptData);
-      },
-      { src: channel.toString(), data },
-    );
+    await installChannel(page, channel, data);
     await page.goto(url);
     const card = page.locator('[data-testid="title-card-bench-title"]');
     await card.waitFor({ timeout: 30000 });

@@ -8,12 +8,13 @@
 import { pathToFileURL } from 'node:url';
 
 import { fmt, list, median, percentile, runAlone, runs, throttle } from './bench-lib.mjs';
+import { installChannel } from './lib.mjs';
 
 const SPEED = 1500;
 const VIEWPORT = { width: 412, height: 915 };
 
 /** The catalogue as the scripted channel serves it: 18 new titles a page, every cover its own SVG. */
-export function channel(method, args) {
+function channel(method, args) {
   const json = (value) => JSON.stringify(value);
   window.__bench ??= { pagesServed: 0 };
   if (method !== 'fetchAll') return json({});
@@ -55,7 +56,7 @@ export function channel(method, args) {
  * the offset by the time since the last one, never past the maximum extent, and notes which
  * card is under the middle of the view, so that each page reported was really drawn.
  */
-export function scrollThrough({ selector, pages, speed }) {
+function scrollThrough({ selector, pages, speed }) {
   const el = document.querySelector(selector);
   const frames = [];
   const seenPages = new Set();
@@ -109,7 +110,7 @@ export function scrollThrough({ selector, pages, speed }) {
 }
 
 /** The plain grid: the same cards as static HTML in one scroll view, paged by the same rule. */
-export function plainGrid({ top, height }) {
+function plainGrid({ top, height }) {
   document.body.style.margin = '0';
   document.body.innerHTML = `
     <style>
@@ -164,21 +165,13 @@ export function plainGrid({ top, height }) {
   return load();
 }
 
-export async function installChannel(page) {
-  await page.addInitScript((src) => {
-    const answer = (0, eval)(`(${src})`);
-    window.__bench = { pagesServed: 0 };
-    globalThis.__LUMIVO_CHANNEL__ = async (method, args) => answer(method, args);
-  }, channel.toString());
-}
-
 async function appRun(browser, url, { rate, pages }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await installChannel(page);
+    await installChannel(page, channel);
     await page.goto(url);
     await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
@@ -201,7 +194,7 @@ async function plainRun(browser, box, { rate, pages }) {
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
-    await installChannel(page);
+    await installChannel(page, channel);
     await page.goto('about:blank');
     await page.evaluate(plainGrid, box);
     await page.waitForTimeout(500);

@@ -2,11 +2,11 @@
 // scripted channel seam.
 import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
-export const OUT_DIR = join(import.meta.dirname, '.out');
+const OUT_DIR = join(import.meta.dirname, '.out');
 
 const require = createRequire(import.meta.url);
 
@@ -22,6 +22,32 @@ function loadServiceModule(file, cache = new Map()) {
   const load = (specifier) => (specifier.startsWith('.') ? loadServiceModule(resolve(dirname(file), `${specifier}.ts`), cache) : require(specifier));
   new Function('require', 'module', 'exports', outputText)(load, module, module.exports);
   return module.exports;
+}
+
+/**
+ * Puts `answer(method, args, data)` in the place of the native half, in the page before the
+ * app starts; with `record`, every call is kept in `window.__channelCalls`.
+ */
+export async function installChannel(page, answer, data = null, { record = false } = {}) {
+  await page.addInitScript(
+    ({ src, data: scriptData, record: keep }) => {
+      const fn = (0, eval)(`(${src})`);
+      window.__channelCalls = [];
+      globalThis.__LUMIVO_CHANNEL__ = async (method, args) => {
+        if (keep) window.__channelCalls.push({ method, args: JSON.parse(JSON.stringify(args)) });
+        return fn(method, args, scriptData);
+      };
+    },
+    { src: answer.toString(), data, record },
+  );
+}
+
+/** The sample clip's address in an export, as the page asks for it. */
+export function clipPath(dist) {
+  const dir = join(dist, 'assets/assets/media');
+  const file = readdirSync(dir).find((f) => /^lumivo-clip\..*\.mp4$/.test(f));
+  if (!file) throw new Error(`no clip in ${dir}`);
+  return `/assets/assets/media/${file}`;
 }
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
@@ -44,12 +70,12 @@ export const shownVideo = (page) =>
     return el ? { time: el.currentTime, paused: el.paused, src: el.currentSrc || el.src } : null;
   });
 
-/** Polls the shown video until `test` holds; fails with what it saw last. */
-export async function waitForVideo(page, test, what, timeout = 15000) {
+/** Polls the shown video (as `read` sees it) until `test` holds; fails with what it saw last. */
+export async function waitForVideo(page, test, what, timeout = 15000, read = shownVideo) {
   const deadline = Date.now() + timeout;
   let last = null;
   while (Date.now() < deadline) {
-    last = await shownVideo(page);
+    last = await read(page);
     if (last && test(last)) return last;
     await page.waitForTimeout(100);
   }
@@ -62,13 +88,26 @@ export const waitForPlaying = (page) =>
     timeout: 15000,
   });
 
+/** Moves the shown video to `seconds`, as if the stream got there. */
+export const seekVideo = (page, seconds) =>
+  page.evaluate((s) => {
+    [...document.querySelectorAll('video')].find((v) => v.isConnected && v.getAttribute('src')).currentTime = s;
+  }, seconds);
+
+/** Shows the player's controls (they hide after 3 s) and waits for them. */
+export async function showControls(page) {
+  const full = page.locator(`${byTestId('controls-fullscreen')}:visible`);
+  if (!(await full.count())) await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
+  await full.waitFor({ timeout: 2000 });
+}
+
 /** The embedded service's bundled catalogue, as the web build serves it (movies and series by id). */
 export function serviceCatalogue() {
   const { buildCatalogue } = loadServiceModule(join(import.meta.dirname, '../catalogue-service/catalogue.ts'));
   return buildCatalogue();
 }
 
-export function findChromium() {
+function findChromium() {
   const candidates = [process.env.CHROMIUM_PATH];
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -125,19 +164,7 @@ export class Journey {
     this.page.on('console', (msg) => this.consoleLines.push(msg.text()));
     this.page.on('pageerror', (err) => this.pageErrors.push(String(err)));
     if (init) await this.page.addInitScript(init);
-    if (channel) {
-      await this.page.addInitScript(
-        ({ src, data: scriptData }) => {
-          const answer = (0, eval)(`(${src})`);
-          window.__channelCalls = [];
-          globalThis.__LUMIVO_CHANNEL__ = async (method, args) => {
-            window.__channelCalls.push({ method, args: JSON.parse(JSON.stringify(args)) });
-            return answer(method, args, scriptData);
-          };
-        },
-        { src: channel.toString(), data },
-      );
-    }
+    if (channel) await installChannel(this.page, channel, data, { record: true });
     await this.page.goto(this.baseUrl + path);
     return this.page;
   }

@@ -2,28 +2,23 @@
 // checks that it carries the native half only: no module of catalogue-service/ and not the
 // sample clip. The build settings come from the environment, as in a release build.
 //   node scripts/check-android-bundle.mjs [--keep]     --keep leaves the export for a look
-import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { checkList, runOffline } from './offline.mjs';
 
 const root = join(import.meta.dirname, '..');
 const keep = process.argv.includes('--keep');
 const CLIP = 'assets/media/lumivo-clip.mp4';
 
 const out = mkdtempSync(join(tmpdir(), 'lumivo-android-bundle-'));
-const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const exportCmd = ['npx', 'expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out];
-// Where user namespaces are allowed the export gets no network at all.
-const isolated = spawnSync('unshare', ['-rn', 'true']).status === 0;
-const [cmd, ...args] = isolated ? ['unshare', '-rn', ...exportCmd] : exportCmd;
-console.log(`android export in ${out}${isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}, LUMIVO_NATIVE_HALF=${process.env.LUMIVO_NATIVE_HALF || '(unset)'}`);
-const run = spawnSync(cmd, args, { cwd: root, env, encoding: 'utf8' });
-const output = `${run.stdout}${run.stderr}`;
-
-const results = [];
-const check = (what, ok, detail = '') => results.push({ what, ok: Boolean(ok), detail });
+const { check, report } = checkList();
+const run = runOffline(exportCmd, root);
+const output = run.output;
+console.log(`android export in ${out}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}, LUMIVO_NATIVE_HALF=${process.env.LUMIVO_NATIVE_HALF || '(unset)'}`);
 check('export finishes', run.status === 0, run.status === 0 ? '' : output.slice(-3000));
 
 try {
@@ -58,7 +53,4 @@ try {
 if (keep) console.log(`kept ${out}`);
 else rmSync(out, { recursive: true, force: true });
 
-for (const r of results) console.log(`${r.ok ? '✓' : '✗'} ${r.what}${r.ok || !r.detail ? '' : `\n${r.detail}`}`);
-const failed = results.filter((r) => !r.ok).length;
-console.log(failed ? `${failed} check(s) failed` : 'Android bundle OK: native half only');
-process.exit(failed ? 1 : 0);
+report('Android bundle OK: native half only');

@@ -9,6 +9,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { checkList, runOffline } from './offline.mjs';
+
 const root = join(import.meta.dirname, '..');
 const keep = process.argv.includes('--keep');
 const require = createRequire(join(root, 'package.json'));
@@ -28,18 +30,11 @@ for (const file of git('ls-files', '-z', '--cached', '--others', '--exclude-stan
 symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
 // ---- prebuild, offline ---------------------------------------------------------------------
-// The template comes from the installed expo package; nothing may be fetched. Where user
-// namespaces are allowed the run gets no network at all, so a download would fail loudly.
-const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
-const prebuild = ['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install'];
-const isolated = spawnSync('unshare', ['-rn', 'true']).status === 0;
-const [cmd, ...args] = isolated ? ['unshare', '-rn', ...prebuild] : prebuild;
-console.log(`prebuild in ${copy}${isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}`);
-const run = spawnSync(cmd, args, { cwd: copy, env, encoding: 'utf8' });
-const output = `${run.stdout}${run.stderr}`;
-
-const results = [];
-const check = (what, ok, detail = '') => results.push({ what, ok: Boolean(ok), detail });
+// The template comes from the installed expo package; nothing may be fetched.
+const { check, report } = checkList();
+const run = runOffline(['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
+const { output, env } = run;
+console.log(`prebuild in ${copy}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}`);
 
 check('prebuild finishes', run.status === 0, run.status === 0 ? '' : output.slice(-2000));
 check('prebuild downloads nothing', !/download|fetching|ENOTFOUND|EAI_AGAIN|ECONNREFUSED/i.test(output));
@@ -130,11 +125,11 @@ if (run.status === 0 && existsSync(manifestPath)) {
 
     // plain http: the release configuration is what the setting says; debug builds reach the dev server
     const { readBuildSettings } = require('./config/buildSettings.js');
-    const { releaseNetworkSecurityConfig, debugNetworkSecurityConfig } = require('./config/networkSecurity.js');
+    const { RESOURCE, releaseNetworkSecurityConfig, debugNetworkSecurityConfig } = require('./config/networkSecurity.js');
     const settings = readBuildSettings(process.env);
-    const securityFile = (sourceSet) => join(copy, 'android/app/src', sourceSet, 'res/xml/network_security_config.xml');
+    const securityFile = (sourceSet) => join(copy, 'android/app/src', sourceSet, `res/xml/${RESOURCE}.xml`);
     const read = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);
-    check('application uses @xml/network_security_config', application['android:networkSecurityConfig'] === '@xml/network_security_config');
+    check(`application uses @xml/${RESOURCE}`, application['android:networkSecurityConfig'] === `@xml/${RESOURCE}`);
     check(
       `release network security: plain http ${settings.plainHttp.mode === 'hosts' ? `for ${settings.plainHttp.hosts.join(', ')}` : settings.plainHttp.mode}`,
       read(securityFile('main')) === releaseNetworkSecurityConfig(settings.plainHttp),
@@ -164,7 +159,7 @@ if (run.status === 0 && existsSync(manifestPath)) {
     );
 
     // the developer key is a JavaScript setting; it must not land in the native project's sources
-    const key = process.env.LUMIVO_APPSFLYER_DEV_KEY?.trim();
+    const key = settings.appsflyerDevKey;
     if (key) {
       const hits = spawnSync('grep', ['-rlF', '--', key, 'android'], { cwd: copy, encoding: 'utf8' }).stdout.trim();
       check('developer key not written into android/', hits === '');
@@ -178,7 +173,4 @@ if (keep) console.log(`kept ${copy}`);
 else rmSync(copy, { recursive: true, force: true });
 check('working tree untouched (package.json, app config, android/)', touched() === before);
 
-for (const r of results) console.log(`${r.ok ? '✓' : '✗'} ${r.what}${r.ok || !r.detail ? '' : `\n${r.detail}`}`);
-const failed = results.filter((r) => !r.ok).length;
-console.log(failed ? `${failed} check(s) failed` : 'Android project OK');
-process.exit(failed ? 1 : 0);
+report('Android project OK');

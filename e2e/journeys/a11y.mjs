@@ -3,7 +3,7 @@
 // link past the chip rows, the player keys).
 import assert from 'node:assert/strict';
 
-import { axeAudit, byTestId, controlProblems, serviceCatalogue, shownVideo, waitForPlaying } from '../lib.mjs';
+import { axeAudit, byTestId, controlProblems, seekVideo, serviceCatalogue, showControls, shownVideo, waitForPlaying } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
@@ -17,7 +17,7 @@ assert.ok(movie && series, 'the catalogue has a title known only as a film and o
  */
 const FIXED_CONTRAST = ['#ffffff on #ff5252', '#ffffff on #9e9e9e', '#9e9e9e on #fceae7'];
 
-async function expectAccessible(t, page, label, { within } = {}) {
+async function expectAccessible(page, label, { within } = {}) {
   const audit = await axeAudit(page, { allowContrast: FIXED_CONTRAST });
   assert.deepEqual(audit.problems, [], `${label}: critical or serious axe violations`);
   const controls = await controlProblems(page, { within });
@@ -42,13 +42,6 @@ async function waitForCovers(page) {
   );
 }
 
-/** Shows the player's controls (they hide after 3 s) and waits for them. */
-async function showControls(page) {
-  const full = page.locator(`${byTestId('controls-fullscreen')}:visible`);
-  if (!(await full.count())) await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
-  await full.waitFor({ timeout: 2000 });
-}
-
 export const journeys = [
   {
     name: 'Home, Search with results and Profile pass the audit, with named 48 dp controls',
@@ -57,7 +50,7 @@ export const journeys = [
       const page = await t.open('/');
       await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
       await waitForCovers(page);
-      await expectAccessible(t, page, 'Home');
+      await expectAccessible(page, 'Home');
 
       await page.getByTestId('tab-search').click();
       const field = page.getByTestId('search-field');
@@ -67,12 +60,12 @@ export const journeys = [
       await page.locator('[data-testid="related-words"] [role="button"]').first().waitFor();
       await waitForCovers(page);
       await field.blur();
-      await expectAccessible(t, page, 'Search');
+      await expectAccessible(page, 'Search');
       await t.screenshot('search');
 
       await page.getByTestId('tab-profile').click();
       await page.getByText('1.0.0', { exact: true }).waitFor({ timeout: 5000 });
-      await expectAccessible(t, page, 'Profile');
+      await expectAccessible(page, 'Profile');
     },
   },
   {
@@ -87,14 +80,12 @@ export const journeys = [
       assert.deepEqual(controls.problems, [], 'movie page with its controls shown');
       await t.screenshot('movie-controls');
       await waitForCovers(page);
-      await expectAccessible(t, page, 'Movie page');
+      await expectAccessible(page, 'Movie page');
 
-      await page.evaluate(() => {
-        [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src).currentTime = 600.5;
-      });
+      await seekVideo(page, 600.5);
       await page.getByText('You need to watch an ad before continuing.').waitFor({ timeout: 10000 });
       await page.waitForTimeout(400);
-      await expectAccessible(t, page, 'Ad prompt', { within: byTestId('ad-prompt-surface') });
+      await expectAccessible(page, 'Ad prompt', { within: byTestId('ad-prompt-surface') });
       // a dialog with a name, which Escape closes like Cancel
       assert.equal(await page.getByRole('dialog', { name: 'Notice' }).count(), 1);
       await t.screenshot('prompt');
@@ -108,7 +99,7 @@ export const journeys = [
       const seriesControls = await controlProblems(page);
       assert.deepEqual(seriesControls.problems, [], 'series page with its controls shown');
       await waitForCovers(page);
-      await expectAccessible(t, page, 'Series page');
+      await expectAccessible(page, 'Series page');
       await t.screenshot('series');
     },
   },

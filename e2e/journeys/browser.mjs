@@ -3,7 +3,7 @@
 // document title, and tabs that come back as they were left.
 import assert from 'node:assert/strict';
 
-import { byTestId, serviceCatalogue, shownVideo, waitForPlaying, watchAdvertisement } from '../lib.mjs';
+import { byTestId, serviceCatalogue, showControls, shownVideo, waitForPlaying, watchAdvertisement } from '../lib.mjs';
 
 const catalogue = serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
@@ -30,6 +30,28 @@ async function openCard(page, card) {
   await watchAdvertisement(page);
   await waitForPath(page, /^\/(movie|series)\/[^/]+$/);
   return path(page);
+}
+
+/**
+ * Scrolls a grid with the mouse wheel once it is `taller` than its view (it lays its rows out
+ * a few at a time after the first ones); answers the offset it came to rest at.
+ */
+async function wheelDown(page, grid, { taller, turns, by }) {
+  await grid.evaluate(
+    (el, extra) =>
+      new Promise((done) => {
+        const check = () => (el.scrollHeight > el.clientHeight + extra ? done() : setTimeout(check, 50));
+        check();
+      }),
+    taller,
+  );
+  await grid.hover();
+  for (let i = 0; i < turns; i++) {
+    await page.mouse.wheel(0, by);
+    await page.waitForTimeout(80);
+  }
+  await page.waitForTimeout(400);
+  return grid.evaluate((el) => el.scrollTop);
 }
 
 export const journeys = [
@@ -59,9 +81,7 @@ export const journeys = [
 
       // Full screen covers the second page.
       const full = page.locator(byTestId('fullscreen-player'));
-      if (!(await page.locator(`${byTestId('controls-fullscreen')}:visible`).count())) {
-        await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
-      }
+      await showControls(page);
       await page.locator(`${byTestId('controls-fullscreen')}:visible`).click();
       await full.waitFor({ timeout: 5000 });
       assert.equal(path(page), `${second}/full-screen`);
@@ -125,9 +145,7 @@ export const journeys = [
       await waitForPlaying(page);
 
       // Full screen, then a reload: no player to show, so the title page opens.
-      if (!(await page.locator(`${byTestId('controls-fullscreen')}:visible`).count())) {
-        await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
-      }
+      await showControls(page);
       await page.locator(`${byTestId('controls-fullscreen')}:visible`).click();
       await page.locator(byTestId('fullscreen-player')).waitFor({ timeout: 5000 });
       await page.reload();
@@ -149,18 +167,7 @@ export const journeys = [
       const page = await t.open('/');
       const grid = page.locator(byTestId('catalogue-grid'));
       await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
-      // The grid lays its rows out a few at a time after the first ones.
-      await grid.evaluate((el) => new Promise((done) => {
-        const check = () => (el.scrollHeight > el.clientHeight + 800 ? done() : setTimeout(check, 50));
-        check();
-      }));
-      await grid.hover();
-      for (let i = 0; i < 5; i++) {
-        await page.mouse.wheel(0, 300);
-        await page.waitForTimeout(80);
-      }
-      await page.waitForTimeout(400);
-      const homeOffset = await grid.evaluate((el) => el.scrollTop);
+      const homeOffset = await wheelDown(page, grid, { taller: 800, turns: 5, by: 300 });
       assert.ok(homeOffset > 600, `the grid scrolled: ${homeOffset}`);
 
       await page.getByTestId('tab-search').click();
@@ -170,17 +177,7 @@ export const journeys = [
       await field.press('Enter');
       const results = page.locator(byTestId('search-grid'));
       await results.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 10000 });
-      await results.evaluate((el) => new Promise((done) => {
-        const check = () => (el.scrollHeight > el.clientHeight + 300 ? done() : setTimeout(check, 50));
-        check();
-      }));
-      await results.hover();
-      for (let i = 0; i < 2; i++) {
-        await page.mouse.wheel(0, 250);
-        await page.waitForTimeout(80);
-      }
-      await page.waitForTimeout(400);
-      const searchOffset = await results.evaluate((el) => el.scrollTop);
+      const searchOffset = await wheelDown(page, results, { taller: 300, turns: 2, by: 250 });
       assert.ok(searchOffset > 200, `the results scrolled: ${searchOffset}`);
       const resultIds = () =>
         results.locator('[data-testid^="title-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));

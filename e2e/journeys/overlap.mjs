@@ -1,20 +1,16 @@
 // Work that overlaps on a slow network: the scripted service holds chosen answers and the
 // journey releases them in the order that used to break the app.
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { shownVideo, waitForVideo } from '../lib.mjs';
+import { clipPath, seekVideo, shownVideo, waitForVideo } from '../lib.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
-const mediaDir = join(DIST, 'assets/assets/media');
-const clipFile = () => readdirSync(mediaDir).find((f) => f.startsWith('lumivo-clip') && f.endsWith('.mp4'));
 
 /**
  * A small scripted service. Calls that match one of `window.__holdRules` (a method and some
  * of its arguments) wait in `window.__held` until the journey releases them.
  */
-export function heldService(method, args, data) {
+function heldService(method, args, data) {
   const json = (value) => JSON.stringify(value);
   const cover = (label, hue) =>
     'data:image/svg+xml;utf8,' +
@@ -123,12 +119,10 @@ export const journeys = [
     name: 'a related title tapped at 599 s opens over a paused page, with no layer left behind',
     timeout: 90000,
     async run(t) {
-      const page = await t.open('/?mvid=m1', { channel: heldService, data: { clip: `/assets/assets/media/${clipFile()}` } });
+      const page = await t.open('/?mvid=m1', { channel: heldService, data: { clip: clipPath(DIST) } });
       await page.getByText('Film m1', { exact: true }).first().waitFor({ timeout: 15000 });
       await waitForVideo(page, (v) => !v.paused && v.time > 0.3, 'playing');
-      await page.evaluate(() => {
-        [...document.querySelectorAll('video')].find((v) => v.isConnected && v.getAttribute('src')).currentTime = 599;
-      });
+      await seekVideo(page, 599);
       await waitForVideo(page, (v) => !v.paused && v.time >= 599.2, 'playing at 599 s');
 
       await holdOnly(page, [{ method: 'showguanggao', args: { type: '3' } }]);
@@ -228,7 +222,7 @@ export const journeys = [
     name: 'episode 2 on a slow answer, then episode 1: episode 1 plays and stays highlighted',
     timeout: 60000,
     async run(t) {
-      const page = await t.open('/?mvid=s1', { channel: heldService, data: { clip: `/assets/assets/media/${clipFile()}` } });
+      const page = await t.open('/?mvid=s1', { channel: heldService, data: { clip: clipPath(DIST) } });
       await page.getByText('Episode 2', { exact: true }).first().waitFor({ timeout: 15000 });
       // far enough in that a fresh start of episode 1 can be told apart
       await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused && v.time > 2.5, 'playing episode 1');

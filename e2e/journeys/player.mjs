@@ -1,7 +1,7 @@
 // The player on a title page: it starts by itself, its controls hide and come back, the
 // progress bar seeks, and full screen takes the video over and hands it back.
 import assert from 'node:assert/strict';
-import { byTestId, watchAdvertisement } from '../lib.mjs';
+import { byTestId, waitForVideo, watchAdvertisement } from '../lib.mjs';
 
 /** Every connected media element that has a source. */
 const videos = (page) =>
@@ -11,17 +11,11 @@ const videos = (page) =>
       .map((v) => ({ time: v.currentTime, paused: v.paused, duration: v.duration, width: v.videoWidth })),
   );
 
-async function waitForVideo(page, test, what, timeout = 15000) {
-  const deadline = Date.now() + timeout;
-  let last = null;
-  while (Date.now() < deadline) {
-    const all = await videos(page);
-    last = all;
-    if (all.length === 1 && test(all[0])) return all[0];
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`video never ${what}; last seen ${JSON.stringify(last)}`);
-}
+/** The one video shown, when exactly one is. */
+const onlyVideo = async (page) => {
+  const all = await videos(page);
+  return all.length === 1 ? all[0] : null;
+};
 
 const shown = (page, id) => page.locator(`${byTestId(id)}:visible`);
 
@@ -39,7 +33,7 @@ export const journeys = [
       await watchAdvertisement(page);
 
       // It plays from the start by itself, with the controls shown at first.
-      const started = await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start');
+      const started = await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start', 15000, onlyVideo);
       assert.ok(started.width > 0, 'the picture has a size');
       await shown(page, 'controls-play-pause').waitFor({ timeout: 2000 });
       assert.equal(await page.getByRole('button', { name: 'Pause', exact: true }).count(), 1);
@@ -57,7 +51,7 @@ export const journeys = [
       const box = await bar.boundingBox();
       const before = (await videos(page))[0];
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const seeked = await waitForVideo(page, (v) => Math.abs(v.time - v.duration / 2) < 5, 'at the middle', 5000);
+      const seeked = await waitForVideo(page, (v) => Math.abs(v.time - v.duration / 2) < 5, 'at the middle', 5000, onlyVideo);
       assert.ok(seeked.time > before.time + 60, `seeked forward from ${before.time} to ${seeked.time}`);
       const positionText = (await shown(page, 'controls-position').innerText()).trim();
       const [mm, ss] = positionText.split(':').map(Number);
@@ -69,11 +63,11 @@ export const journeys = [
       const full = page.locator(byTestId('fullscreen-player'));
       await full.waitFor({ timeout: 5000 });
       await full.getByRole('button', { name: 'Exit full screen' }).waitFor({ timeout: 3000 });
-      const inFull = await waitForVideo(page, (v) => v.time > 0, 'shown full screen', 5000);
+      const inFull = await waitForVideo(page, (v) => v.time > 0, 'shown full screen', 5000, onlyVideo);
       assert.ok(Math.abs(inFull.time - seeked.time) < 5, `kept the position: ${seeked.time} → ${inFull.time}`);
       // The covered title page pauses by design; play goes on from the controls.
       await full.getByRole('button', { name: 'Play', exact: true }).click();
-      const playingFull = await waitForVideo(page, (v) => !v.paused && v.time > inFull.time + 0.5, 'playing full screen');
+      const playingFull = await waitForVideo(page, (v) => !v.paused && v.time > inFull.time + 0.5, 'playing full screen', 15000, onlyVideo);
       await t.screenshot('fullscreen');
 
       // Its own controls hide on their own timer too.
@@ -81,7 +75,7 @@ export const journeys = [
       await full.locator(byTestId('controls-toggle')).click();
       await full.getByRole('button', { name: 'Exit full screen' }).click();
       await full.waitFor({ state: 'detached', timeout: 5000 });
-      const back = await waitForVideo(page, (v) => !v.paused && v.time >= playingFull.time, 'playing on the title page again');
+      const back = await waitForVideo(page, (v) => !v.paused && v.time >= playingFull.time, 'playing on the title page again', 15000, onlyVideo);
       assert.ok(back.time < playingFull.time + 10, `position carried back: ${back.time}`);
       // The title page's controls kept their own state (hidden by now); a tap shows them.
       if (!(await shown(page, 'controls-fullscreen').count())) await shown(page, 'controls-toggle').click();

@@ -1,7 +1,7 @@
 // Title pages on the embedded catalogue service: playback, the advertisement gate at 601 s,
 // the cast search, and series seasons and episodes.
 import assert from 'node:assert/strict';
-import { byTestId, shownVideo, waitForVideo, watchAdvertisement } from '../lib.mjs';
+import { byTestId, seekVideo, shownVideo, waitForVideo, watchAdvertisement } from '../lib.mjs';
 
 /** From Home, narrows the grid to one kind and opens its first title through the card's ad. */
 async function openFirstTitle(t, kindChip) {
@@ -19,12 +19,6 @@ async function openFirstTitle(t, kindChip) {
   return { page, title };
 }
 
-const seekVideo = (page, seconds) =>
-  page.evaluate((s) => {
-    const el = [...document.querySelectorAll('video')].find((v) => v.isConnected && v.src);
-    el.currentTime = s;
-  }, seconds);
-
 /** Shows the controls if they are hidden, then presses play. */
 async function pressPlay(page) {
   const button = page.locator(byTestId('controls-play-pause'));
@@ -35,7 +29,7 @@ async function pressPlay(page) {
 const prompt = (page) => page.getByText('You need to watch an ad before continuing.');
 
 /** Seeks to 600.5 s and waits for the gate: paused at 601 with the prompt open. */
-async function meetGate(t, page) {
+async function meetGate(page) {
   await seekVideo(page, 600.5);
   await prompt(page).waitFor({ timeout: 10000 });
   const seen = await waitForVideo(page, (v) => v.paused, 'paused at the gate', 3000);
@@ -59,7 +53,7 @@ export const journeys = [
       await page.getByText('Stars', { exact: true }).waitFor();
       await t.screenshot('playing');
 
-      await meetGate(t, page);
+      await meetGate(page);
       await t.screenshot('prompt');
 
       await page.getByRole('button', { name: 'Cancel' }).click();
@@ -140,7 +134,7 @@ export const journeys = [
       assert.equal(starts(), 2, 'the tapped episode started');
       await waitForVideo(page, (v) => !v.paused && v.time < 5, 'playing the new episode from its start');
 
-      await meetGate(t, page);
+      await meetGate(page);
       assert.ok(t.consoleLines.some((l) => /^当前播放进度：60[01]s \/ 640s$/.test(l)), 'progress lines written while gated');
       await watchAdsFromPrompt(page);
       await waitForVideo(page, (v) => !v.paused && v.time >= 601 && v.time < 603, 'resumed at 601 s');
