@@ -183,6 +183,9 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   plugins: [
     ['react-native-appsflyer', { shouldUseStrictMode: false }],
+    // The development client lives in debug builds only; its generated exp+ scheme would land
+    // in the release manifest too, so it opens through the app's own scheme instead.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     ['expo-splash-screen', { image: `./${brand.splashImage}`, imageWidth: 200, backgroundColor: brand.color }],
   ],
   extra: { ...buildSettings },
