@@ -83,8 +83,12 @@ function compiler() {
     if (digest !== KOTLIN.integrity) fail(`kotlin-compiler ${KOTLIN.version} has digest ${digest}, expected ${KOTLIN.integrity}`);
     mkdirSync(join(work, 'unpacked'));
     execFileSync('tar', ['xzf', tarball, '-C', join(work, 'unpacked')]);
-    // Another run may have finished first; either copy is the same package.
-    if (!existsSync(join(home, 'bin/kotlinc'))) renameSync(join(work, 'unpacked/package'), home);
+    try {
+      renameSync(join(work, 'unpacked/package'), home);
+    } catch (error) {
+      // another run got there first; either copy is the same package
+      if (!existsSync(join(home, 'bin/kotlinc'))) throw error;
+    }
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
