@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import brand from './config/brand.js';
 import { readBuildSettings } from './config/buildSettings.js';
+import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY, assertGeneratedChannelName } from './config/channelName.js';
 import { withUploadSigning } from './config/releaseSigning.js';
 import {
   RESOURCE as NETWORK_SECURITY,
@@ -125,12 +126,16 @@ const withNetworkSecurity: ConfigPlugin = (config) => {
   ]);
 };
 
-/** The local catalogue channel module registers under the channel name it reads from here. */
+/**
+ * The local catalogue channel module registers under the channel name it reads from here:
+ * written from the same config whose `extra` the app reads the name from.
+ */
 const withChannelName: ConfigPlugin = (config) =>
   withGradleProperties(config, (mod) => {
-    const key = 'lumivo.channelName';
-    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key === key));
-    mod.modResults.push({ type: 'property', key, value: settings.channelName });
+    const name = mod.extra?.channelName;
+    if (typeof name !== 'string') throw new Error('the app config has no extra.channelName');
+    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key === CHANNEL_NAME_PROPERTY));
+    mod.modResults.push({ type: 'property', key: CHANNEL_NAME_PROPERTY, value: name });
     return mod;
   });
 
@@ -141,6 +146,13 @@ const withReleaseSigning: ConfigPlugin = (config) =>
     mod.modResults.contents = withUploadSigning(mod.modResults.contents);
     return mod;
   });
+
+/**
+ * Prebuild writes the name into android/; every other evaluation of this config (the bundle,
+ * the config Gradle embeds in the app, the dev server) must agree with what it wrote. Prebuild
+ * itself reads the config before it rewrites android/, so it is the one left to pass.
+ */
+const prebuilding = process.argv.slice(2).includes('prebuild');
 
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
@@ -191,5 +203,7 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   extra: { ...buildSettings },
 });
 
-export default ({ config }: ConfigContext): ExpoConfig =>
-  withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config))))));
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  if (!prebuilding) assertGeneratedChannelName(projectRoot, settings.channelName);
+  return withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config))))));
+};

@@ -14,6 +14,7 @@ import { checkList, runOffline } from './offline.mjs';
 const root = join(import.meta.dirname, '..');
 const keep = process.argv.includes('--keep');
 const require = createRequire(join(root, 'package.json'));
+const { GRADLE_PROPERTY: CHANNEL_NAME_PROPERTY, generatedChannelName } = require('./config/channelName.js');
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
 // Other work may go on in the tree meanwhile, so only what prebuild itself would touch is compared.
@@ -29,9 +30,13 @@ for (const file of git('ls-files', '-z', '--cached', '--others', '--exclude-stan
 }
 symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
+// ---- the app config, read before prebuild writes android/ -----------------------------------
+const { check, report } = checkList();
+const { getConfig } = require('@expo/config');
+const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
+
 // ---- prebuild, offline ---------------------------------------------------------------------
 // The template comes from the installed expo package; nothing may be fetched.
-const { check, report } = checkList();
 const run = runOffline(['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
 const { output, env } = run;
 console.log(`prebuild in ${copy}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}`);
@@ -42,9 +47,7 @@ check('prebuild downloads nothing', !/download|fetching|ENOTFOUND|EAI_AGAIN|ECON
 const manifestPath = join(copy, 'android/app/src/main/AndroidManifest.xml');
 if (run.status === 0 && existsSync(manifestPath)) {
   try {
-    const { getConfig } = require('@expo/config');
     const { AndroidConfig } = require('@expo/config-plugins');
-    const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
     const manifest = (await AndroidConfig.Manifest.readAndroidManifestAsync(manifestPath)).manifest;
     const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
     const pkg = exp.android.package;
@@ -150,12 +153,25 @@ if (run.status === 0 && existsSync(manifestPath)) {
     check('settings.gradle links the Expo modules', settingsGradle.includes('expoAutolinking.useExpoModules()'));
     const moduleSource = readFileSync(join(copy, 'modules/catalogue-channel/android/src/main/java/app/lumivo/catalogue/CatalogueChannelModule.kt'), 'utf8');
     const moduleGradle = readFileSync(join(copy, 'modules/catalogue-channel/android/build.gradle'), 'utf8');
-    const gradleProperties = readFileSync(join(copy, 'android/gradle.properties'), 'utf8');
     check(
-      `the module registers under the channel name ${settings.channelName}`,
-      gradleProperties.split('\n').includes(`lumivo.channelName=${settings.channelName}`) &&
-        moduleGradle.includes("findProperty('lumivo.channelName')") &&
-        moduleSource.includes('Name(BuildConfig.CHANNEL_NAME)'),
+      `the module reads its name from ${CHANNEL_NAME_PROPERTY} and registers under it`,
+      moduleGradle.includes(`findProperty('${CHANNEL_NAME_PROPERTY}')`) && moduleSource.includes('Name(BuildConfig.CHANNEL_NAME)'),
+    );
+    const generatedName = generatedChannelName(copy);
+    const configName = exp.extra?.channelName;
+    check(
+      `the generated project's channel name is the app config's (${configName})`,
+      typeof configName === 'string' && generatedName === configName,
+      `  generated project (android/gradle.properties, ${CHANNEL_NAME_PROPERTY}): ${JSON.stringify(generatedName)}\n  app config (extra.channelName, what JavaScript looks the module up by): ${JSON.stringify(configName)}`,
+    );
+    // A later build with another name stops, rather than bundling a lookup that falls through.
+    const otherName = `${configName}.other`;
+    const later = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: copy, env: { ...env, LUMIVO_CHANNEL_NAME: otherName }, encoding: 'utf8' });
+    const refusal = `LUMIVO_CHANNEL_NAME is ${JSON.stringify(otherName)} but android/ was generated with ${JSON.stringify(generatedName)}`;
+    check(
+      'a build with another channel name than the generated project\'s stops',
+      later.status !== 0 && `${later.stdout}${later.stderr}`.includes(refusal),
+      `${later.stdout}${later.stderr}`.slice(-1000),
     );
 
     // the developer key is a JavaScript setting; it must not land in the native project's sources

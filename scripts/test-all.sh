@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs everything the tests need and runs them all: types, lint, the icons against their
-# drawing, unit and component tests, the generated Android project, the Android bundle (native
-# half only), and the browser journeys against the web export.
+# drawing, the catalogue module's Kotlin (compiled, with its JVM tests), unit and component
+# tests, the generated Android project, the Android bundle (native half only), and the browser
+# journeys against the web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 npm ci --no-audit --no-fund
@@ -9,6 +10,7 @@ bash scripts/ensure-chromium.sh
 npm run typecheck
 npm run lint
 node scripts/make-icons.mjs --check
+node scripts/kotlin.mjs
 node scripts/check-android-manifest.mjs
 node scripts/check-android-bundle.mjs
 npm test

@@ -4,9 +4,6 @@
  * types; neither imports the other.
  */
 
-/** The six methods of the channel. */
-export type CatalogueMethod = 'fetchAll' | 'search' | 'filmDetail' | 'tvSeasonInfo' | 'tvEpisodeUrl' | 'showguanggao';
-
 /** The argument map of each method, keys in the order they are sent. */
 export type CatalogueArguments = {
   fetchAll: {
@@ -30,6 +27,15 @@ export type CatalogueArguments = {
  */
 export interface CatalogueChannelHalf {
   invokeMethod(method: string, args: Record<string, unknown>): Promise<string>;
+}
+
+/**
+ * A native module that answers the channel: this project's Expo module also says whether a
+ * catalogue service is installed behind it (synchronously). One without the query, an older
+ * build or a team's own module, is taken to have its service.
+ */
+export interface CatalogueChannelModule extends CatalogueChannelHalf {
+  isServiceInstalled?(): boolean;
 }
 
 /** What a failed call rejects with. */

@@ -4,19 +4,34 @@ import { resolveNativeHalf, type NativeHalfSources } from './channel';
 const NAME = 'app.lumivo/catalogue';
 const half = (answer: string) => ({ invokeMethod: jest.fn(async () => answer) });
 
+/** The Expo module as a build links it: with a service behind it, without one, or too old to say. */
+type ExpoModule = 'service' | 'no service' | 'no query' | 'failing query';
+
 interface Present {
   platform?: string;
   seam?: boolean;
-  expo?: boolean;
+  expo?: ExpoModule;
   older?: boolean;
   embedded?: boolean;
+}
+
+function expoModule(state: ExpoModule) {
+  const module = half('expo-module');
+  if (state === 'no query') return module;
+  const isServiceInstalled =
+    state === 'failing query'
+      ? () => {
+          throw new Error('module gone');
+        }
+      : () => state === 'service';
+  return { ...module, isServiceInstalled };
 }
 
 /** Sources in which the named halves are installed, each answering its own name. */
 function sources({ platform = 'android', seam, expo, older, embedded }: Present) {
   const found = {
     seam: jest.fn(async () => 'seam'),
-    expo: half('expo-module'),
+    expo: expo ? expoModule(expo) : null,
     older: half('older-module'),
     embedded: half('embedded'),
   };
@@ -32,9 +47,17 @@ function sources({ platform = 'android', seam, expo, older, embedded }: Present)
 
 describe('finding the native half', () => {
   it.each([
-    [{ platform: 'web', seam: true, expo: true, older: true, embedded: true }, 'seam'],
-    [{ platform: 'android', seam: true, expo: true, older: true, embedded: true }, 'expo-module'],
-    [{ expo: true, older: true, embedded: true }, 'expo-module'],
+    [{ platform: 'web', seam: true, expo: 'service', older: true, embedded: true }, 'seam'],
+    [{ platform: 'android', seam: true, expo: 'service', older: true, embedded: true }, 'expo-module'],
+    [{ expo: 'service', older: true, embedded: true }, 'expo-module'],
+    // a debug or "embedded" build without a service: the stand-in answers
+    [{ expo: 'no service', embedded: true }, 'embedded'],
+    [{ expo: 'failing query', embedded: true }, 'embedded'],
+    [{ expo: 'no service', older: true, embedded: true }, 'older-module'],
+    // a release on the native half without a service: the error path
+    [{ expo: 'no service' }, 'none'],
+    // an older build of the module cannot say, so it answers
+    [{ expo: 'no query', embedded: true }, 'expo-module'],
     [{ older: true, embedded: true }, 'older-module'],
     [{ embedded: true }, 'embedded'],
     [{ platform: 'web', embedded: true }, 'embedded'],
@@ -42,12 +65,13 @@ describe('finding the native half', () => {
     const { s } = sources(present);
     const found = resolveNativeHalf(NAME, s);
     expect(found.kind).toBe(kind);
-    // The handler is that half's: its answer comes back.
-    await expect(found.handler('fetchAll', { page: 1 })).resolves.toBe(kind);
+    // The handler is that half's: its answer comes back, or the error path's failure.
+    const answer = found.handler('fetchAll', { page: 1 });
+    await (kind === 'none' ? expect(answer).rejects.toEqual(NO_CATALOGUE_SERVICE) : expect(answer).resolves.toBe(kind));
   });
 
   it('looks modules up by the configured channel name', () => {
-    const { s } = sources({ expo: true });
+    const { s } = sources({ expo: 'service' });
     expect(resolveNativeHalf('other/channel', s).kind).toBe('none');
     expect(s.expoModule).toHaveBeenCalledWith('other/channel');
     expect(s.olderModule).toHaveBeenCalledWith('other/channel');

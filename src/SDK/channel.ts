@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules, Platform } from 'react-native';
 
-import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf } from '../../modules/catalogue-channel';
+import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf, type CatalogueChannelModule } from '../../modules/catalogue-channel';
 import { settings } from '../config';
 import { embeddedHalf } from './embeddedHalf';
 
@@ -57,9 +57,22 @@ const platformSources: NativeHalfSources = {
 
 type NativeHalfKind = 'seam' | 'expo-module' | 'older-module' | 'embedded' | 'none';
 
+/**
+ * A module that answers the channel and has a service behind it. The project's Expo module is
+ * always linked, service or not: one that says none is installed is passed over, so that the
+ * lookup goes on to the stand-in where the bundle carries it.
+ */
 function channelOf(candidate: unknown): CatalogueChannelHalf | null {
-  const invoke = (candidate as { invokeMethod?: unknown } | null | undefined)?.invokeMethod;
-  return typeof invoke === 'function' ? (candidate as CatalogueChannelHalf) : null;
+  const module = candidate as Partial<CatalogueChannelModule> | null | undefined;
+  if (typeof module?.invokeMethod !== 'function') return null;
+  if (typeof module.isServiceInstalled !== 'function') return module as CatalogueChannelHalf;
+  let installed: unknown = false;
+  try {
+    installed = module.isServiceInstalled();
+  } catch {
+    // a query that fails answers nothing either
+  }
+  return installed === true ? (module as CatalogueChannelHalf) : null;
 }
 
 const noService: ChannelHandler = () => Promise.reject({ ...NO_CATALOGUE_SERVICE });
@@ -67,8 +80,9 @@ const noService: ChannelHandler = () => Promise.reject({ ...NO_CATALOGUE_SERVICE
 /**
  * Which native half answers, in this order: the web seam, an Expo module registered under the
  * channel name, an older native module under that name, the embedded stand-in where the
- * bundle carries it. With none of them every call fails on the channel's error path; a build
- * never falls back to the stand-in unless it carries it.
+ * bundle carries it. A module that reports no service installed counts as none. With none of
+ * them every call fails on the channel's error path; a build never falls back to the stand-in
+ * unless it carries it.
  */
 export function resolveNativeHalf(
   name: string = settings.channelName,

@@ -1,35 +1,50 @@
 package app.lumivo.catalogue
 
+import android.app.Activity
+import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 /**
- * The catalogue method channel. JavaScript finds it by the channel name (a build setting) and
- * calls invokeMethod(method, args); the answer is the service's JSON text, a failure rejects
- * with the service's code and message.
+ * Where the real catalogue service plugs in. Install it before the app's first call, for
+ * instance from Application.onCreate or an Expo ApplicationLifecycleListener:
+ *
+ *     CatalogueServices.install(MyCatalogueService(applicationContext))
+ *
+ * Until then the module reports no service installed and every call fails with
+ * "no catalogue service installed".
+ */
+object CatalogueServices : CatalogueRegistry<Activity>()
+
+/**
+ * The catalogue method channel. JavaScript finds it by the channel name (a build setting), asks
+ * isServiceInstalled() and calls invokeMethod(method, args); the answer is the service's JSON
+ * text, a failure rejects with a code and a message. The work is the core's: this is the glue.
  */
 class CatalogueChannelModule : Module() {
+  private val channel = CatalogueChannel(CatalogueServices) { message, error -> Log.w(TAG, message, error) }
+  private val activitySource = ActivitySource<Activity> { appContext.currentActivity }
+
   override fun definition() = ModuleDefinition {
     Name(BuildConfig.CHANNEL_NAME)
 
-    OnCreate {
-      CatalogueServices.attachActivitySource { runCatching { appContext.currentActivity }.getOrNull() }
-    }
+    OnCreate { CatalogueServices.attach(activitySource) }
 
-    OnDestroy {
-      CatalogueServices.attachActivitySource { null }
-    }
+    OnDestroy { CatalogueServices.detach(activitySource) }
+
+    Function("isServiceInstalled") { channel.isServiceInstalled }
 
     AsyncFunction("invokeMethod") { method: String, args: Map<String, Any?>, promise: Promise ->
-      val reply = PromiseReply(promise, method)
-      try {
-        dispatch(CatalogueServices.current, method, args, reply)
-      } catch (error: BadArguments) {
-        reply.fail("bad_arguments", error.message ?: "bad arguments")
-      } catch (error: Exception) {
-        reply.fail("service_error", error.message ?: error.javaClass.name)
-      }
+      channel.invokeMethod(method, args, PromiseSettlement(promise))
     }
   }
+}
+
+private const val TAG = "LumivoCatalogue"
+
+private class PromiseSettlement(private val promise: Promise) : Settlement {
+  override fun resolve(json: String) = promise.resolve(json)
+
+  override fun reject(code: String, message: String) = promise.reject(code, message, null)
 }

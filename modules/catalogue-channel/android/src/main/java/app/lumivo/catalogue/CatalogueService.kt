@@ -6,8 +6,9 @@ package app.lumivo.catalogue
  *
  * Every call answers through its [CatalogueReply] exactly once, from any thread, whenever it is
  * ready: [showguanggao] answers only when the advertisement has closed. The calls arrive on the
- * Expo modules' background queue; do not block it (network, disk and waiting for the user belong
- * on threads of the service's own, the advertisement's views on the main thread).
+ * one queue thread that all Expo modules share: return at once and do network, disk and waiting
+ * for the user on threads of your own (the advertisement's views on the main thread). Anything
+ * thrown here, an Error included, fails the call with "service_error".
  */
 interface CatalogueService {
   fun fetchAll(request: FetchAllRequest, reply: CatalogueReply)
@@ -35,7 +36,7 @@ data class FetchAllRequest(
   val orderby: String?,
 )
 
-/** The one answer of a call. Only the first answer counts; later ones are ignored. */
+/** The one answer of a call. Only the first answer counts; later ones are logged and ignored. */
 interface CatalogueReply {
   /** One JSON text, shaped as the method's record. */
   fun answer(json: String)
