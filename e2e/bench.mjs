@@ -221,7 +221,7 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
 }
 
 /** The plain grid: the same cards as static HTML in one scroll view, paged by the same rule. */
-function plainGrid({ top, height }) {
+export function plainGrid({ top, height }) {
   document.body.style.margin = '0';
   document.body.innerHTML = `
     <style>
@@ -287,7 +287,7 @@ export const GRIDS = {
 const BOX = { top: 0, height: 0 };
 
 /** Reads the app's grid box once (its bars above and below are the app's own). */
-async function measureBox(browser, url) {
+export async function measureBox(browser, url) {
   if (BOX.height) return;
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
@@ -308,7 +308,7 @@ async function measureBox(browser, url) {
   }
 }
 
-async function gridRun(browser, kind, urls, { rate, pages }) {
+export async function gridRun(browser, kind, urls, { rate, pages }) {
   const grid = GRIDS[kind];
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
   try {
@@ -331,10 +331,16 @@ async function gridRun(browser, kind, urls, { rate, pages }) {
       return { top: r.top, height: r.height };
     }, grid.selector);
     if (box.top !== BOX.top || box.height !== BOX.height) throw new Error(`${grid.label} grid box ${JSON.stringify(box)} is not the app's ${JSON.stringify(BOX)}`);
-    await throttle(page, rate);
+    const cdp = await throttle(page, rate);
     await page.waitForTimeout(500);
+    await cdp.send('Performance.enable');
+    const before = metrics(await cdp.send('Performance.getMetrics'));
     const result = await page.evaluate(scrollThrough, { selector: grid.selector, header: grid.header, pages, speed: SPEED, card: CARD, busy: BUSY });
+    const after = metrics(await cdp.send('Performance.getMetrics'));
     await throttle(page, 1);
+    // the main thread's work per second of scrolling, in ms (as slowed)
+    const perSecond = (name) => ((after[name] - before[name]) * 1000) / (result.ms / 1000);
+    result.work = { task: perSecond('TaskDuration'), script: perSecond('ScriptDuration'), layout: perSecond('LayoutDuration'), style: perSecond('RecalcStyleDuration') };
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     const missing = Array.from({ length: pages }, (_, k) => k + 1).filter((p) => !result.pagesSeen.includes(p));
     if (missing.length) throw new Error(`${grid.label} grid: pages never drawn under the view: ${missing.join(', ')}`);
@@ -344,6 +350,8 @@ async function gridRun(browser, kind, urls, { rate, pages }) {
     await context.close();
   }
 }
+
+const metrics = ({ metrics: list }) => Object.fromEntries(list.map((m) => [m.name, m.value]));
 
 const rateName = (rate) => (rate === 1 ? 'full speed' : `slowed ${rate}×`);
 const pct = (share) => `${fmt(share * 100, 1)} %`;
@@ -401,6 +409,7 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       triples.push(t);
       const one = (g) =>
         `${fmt(g.fps, 1)} fps (p95 ${fmt(g.p95, 1)} ms, empty ${g.emptyFrames}/${g.probed} = ${pct(g.empty)}, ${fmt(g.ms / 1000, 1)} s, ` +
+        `main thread busy ${fmt(g.work.task)} ms a second (script ${fmt(g.work.script)}, layout ${fmt(g.work.layout)}, style ${fmt(g.work.style)}), ` +
         `stalled at the end ${fmt(g.stalledMs)} ms, ${g.cardsSeen} cards hit, ${g.coversDrawn} with their cover drawn, ${g.cardsMounted} mounted at the end)`;
       console.log(`  ${rateName(r)} triple ${i + 1}: app ${one(t.app)}`);
       console.log(`      bare RN ${one(t.rn)}`);

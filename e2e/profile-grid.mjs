@@ -3,14 +3,14 @@
 // taken through the DevTools protocol. Prints the main thread's busy time by trace event (self
 // time: style, layout, paint, hit tests, script, garbage collection, ...) and the script's self
 // time by source (the app's files and each package, through the export's source maps).
-//   node e2e/profile-grid.mjs [app|rn] [rate=2] [pages=8]
+//   node e2e/profile-grid.mjs [app|rn|plain] [rate=2] [pages=8]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createRequire } from 'node:module';
 
-import { CARD, channel, GRIDS, scrollThrough, SPEED, VIEWPORT, BUSY } from './bench.mjs';
+import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './bench.mjs';
 import { bareGridBuild, throttle } from './bench-lib.mjs';
 import { installChannel, launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
@@ -38,6 +38,7 @@ if (kind === 'app') {
 } else {
   dist = bareGridBuild();
 }
+// the plain grid needs no build; the bare grid's export serves its blank page
 
 const jsDir = join(dist, '_expo/static/js/web');
 const consumers = new Map();
@@ -68,7 +69,12 @@ try {
   const page = await context.newPage();
   await installChannel(page, channel);
   const grid = GRIDS[kind];
-  await page.goto(kind === 'rn' ? `${url}/?top=64&bottom=80` : url);
+  if (kind === 'plain') {
+    await page.goto('about:blank');
+    await page.evaluate(plainGrid, { top: 64, height: 771 });
+  } else {
+    await page.goto(kind === 'rn' ? `${url}/?top=64&bottom=80` : url);
+  }
   await page.locator(`${grid.selector} ${CARD}`).nth(3).waitFor({ timeout: 30000 });
   await page.waitForTimeout(500);
   const cdp = await throttle(page, rate);
@@ -79,7 +85,7 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing',
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,blink.user_timing,loading,renderer.scheduler,cc',
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
