@@ -83,6 +83,10 @@ export abstract class EngineBase implements PlaybackEngine {
     return this.playState.playing;
   }
 
+  get mayBePlaying(): boolean {
+    return this.playState.mayBePlaying;
+  }
+
   get aspectRatio(): number {
     if (!this.initialized) return 1;
     this.readSize();
@@ -229,7 +233,7 @@ export abstract class EngineBase implements PlaybackEngine {
   private onPlayingChange(isPlaying: boolean): void {
     if (this.released || !this.reportCounts()) return;
     // Pauses by the system and plays from outside our controls count; see PlayState for
-    // the reports that do not.
+    // the reports that do not at once. Listeners hear of a report that may mean a play.
     if (this.playState.report(isPlaying, this.buffering)) this.notify();
   }
 

@@ -1,8 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { navigatorKey, routeObserver } from '../../navigation/globals';
 import { pushOn } from '../../navigation/routes';
+import { createPlaybackEngine } from '../../player/engine';
 import { CONTENT_WAIT_MS } from './playback';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
 import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from '../../../testing/app';
@@ -368,5 +371,48 @@ describe('advertisement gate', () => {
     await act(async () => engine.progress(650));
     expect(pauses('engine1')).toBe(1);
     expect(engine.isPlaying).toBe(true);
+  });
+});
+
+describe('the gate and the player\'s own reports', () => {
+  /** The title page on the Android engine over the expo-video stand-in, with the test frames. */
+  async function openOnRealEngine() {
+    movieChannel();
+    await openTitlePage('MovieDetail', 't1', { ...fakePlayerKit, createPlaybackEngine });
+    const player = (createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer;
+    player.duration = 640;
+    await act(async () => player.setStatus('readyToPlay'));
+    await pass(CONTENT_WAIT_MS);
+    // the frame started it; the player says so
+    await act(async () => player.setPlaying(true));
+    await pass(2000);
+    return player;
+  }
+
+  const prompts = () => screen.queryAllByText('Notice').length;
+
+  it.each([
+    ['the play report first', (p: MockVideoPlayer) => [() => p.setPlaying(true), () => p.tick(601.1, 640)]],
+    ['the time update first', (p: MockVideoPlayer) => [() => p.tick(601.1, 640), () => p.setPlaying(true)]],
+  ])('Cancel, then a play from outside within a second (%s): paused again, with the prompt', async (_label, reports) => {
+    const player = await openOnRealEngine();
+    await act(async () => player.tick(601, 620));
+    expect(prompts()).toBe(1);
+    await act(async () => player.setPlaying(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pass(100);
+    // nothing plays: a notification (buffering goes on) leaves the prompt closed
+    await act(async () => player.tick(601, 630));
+    expect(prompts()).toBe(0);
+    expect(player.playing).toBe(false);
+
+    // the browser's own controls or a media key play it again, 300 ms after the gate paused it
+    await pass(200);
+    const pausesBefore = player.pause.mock.calls.length;
+    for (const report of reports(player)) await act(async () => report());
+    await pass();
+    expect(player.pause.mock.calls.length).toBeGreaterThan(pausesBefore);
+    expect(player.playing).toBe(false);
+    expect(prompts()).toBe(1);
   });
 });

@@ -314,9 +314,10 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       // The engine notifies from inside pause(); that nested notification is this one.
       this._gating = true;
       try {
-        // Notifications also come while paused (buffering goes on): only playback, from
-        // our controls or from anywhere else, opens the prompt, so a closed one stays closed.
-        const playing = engine.isPlaying;
+        // Notifications also come while paused (buffering goes on): only a pause that stops
+        // something opens the prompt, so a closed one stays closed while nothing plays. That
+        // includes a play from outside our controls that is not believed yet.
+        const playing = engine.mayBePlaying;
         settle(engine.pause());
         if (playing && !this.adPromptShowing && !this._adRunning && !this._underAnotherPage()) {
           this.adPromptShowing = true;
