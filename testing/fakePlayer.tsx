@@ -184,4 +184,6 @@ export const fakePlayerKit = {
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,
+  // Shorter than the app's, so a start that never gets ready fails soon.
+  startTimeoutMs: 2_000,
 } satisfies PlayerKit;

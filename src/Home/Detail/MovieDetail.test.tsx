@@ -8,7 +8,14 @@ import { pushOn } from '../../navigation/routes';
 import { createPlaybackEngine } from '../../player/engine';
 import { CONTENT_WAIT_MS } from './playback';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from '../../../testing/app';
+import {
+  channelCalls,
+  closeAllModals,
+  openTitlePage,
+  pass,
+  scriptChannel,
+  type ChannelScript,
+} from '../../../testing/app';
 
 const URL_A = 'https://media.test/a.m3u8';
 
@@ -371,6 +378,48 @@ describe('advertisement gate', () => {
     await act(async () => engine.progress(650));
     expect(pauses('engine1')).toBe(1);
     expect(engine.isPlaying).toBe(true);
+  });
+});
+
+describe('a start that is not ready in time', () => {
+  const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
+  const TIMED_OUT = `⚠️ 视频初始化异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
+
+  it('fails the first play: the line, the engine released, the placeholder stays, a late ready changes nothing', async () => {
+    movieChannel();
+    await openTitlePage('MovieDetail');
+    const engine = created.engines[0];
+    await pass(TIMEOUT_MS - 1);
+    expect(logged(TIMED_OUT)).toBe(false);
+    await pass(1);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(engine.released).toBe(1);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+
+    await act(async () => engine.finishInit());
+    await pass();
+    expect(created.frames).toHaveLength(0);
+    expect(screen.getByTestId('player-placeholder')).toBeTruthy();
+  });
+
+  it('fails the reload after a watched ad: the earlier pair stays with its listener, the gate lifted', async () => {
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    const reload = created.engines[1];
+    await pass(TIMEOUT_MS);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(reload.released).toBe(1);
+    expect(engine.released).toBe(0);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    expect(engine.listeners.size).toBe(1);
+
+    await act(async () => engine.play());
+    await act(async () => engine.progress(650));
+    expect(engine.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
   });
 });
 

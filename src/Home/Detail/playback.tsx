@@ -116,8 +116,11 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   protected abstract readonly _startFailureLine: string;
   /** Whether the play calls after a seek go through a rebuild request. */
   protected abstract readonly _playInRebuild: boolean;
-  /** Starts the same stream again at a whole second, after a watched advertisement. */
-  protected abstract _replayAt(seconds: number): void;
+  /**
+   * What plays now, as a way to start it again at a whole second after a watched
+   * advertisement; taken when the gate stops it, so a start still under way cannot change it.
+   */
+  protected abstract _replayOfPlaying(): (seconds: number) => void;
   /** Sees each position read before the gate. */
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
 
@@ -192,11 +195,10 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
 
   /**
    * Starts a play operation; the token it returns stays current until the next one starts.
-   * Engines of earlier plays that are still getting ready are let go at once.
+   * An earlier play still getting ready goes on unseen to its own end (ready, failed or
+   * timed out), writes its console line, and changes nothing on screen.
    */
   protected _newPlay(): number {
-    this._starting.forEach(releaseEngine);
-    this._starting.clear();
     if (this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
     return ++this._playToken;
   }
@@ -219,14 +221,26 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       this._starting.add(engine);
       const preparing = engine;
       this.setState(() => (this.preparingEngine = preparing));
-      await engine.initialize();
-      // Not in the set any more: a later play or the tear-down let it go already.
-      if (!this._starting.delete(engine)) return false;
-      if (!this.mounted || !this._isLatestPlay(token)) {
+      await this._ready(engine);
+    } catch (error) {
+      // Released by the tear-down: it ends quietly.
+      if (engine && !this._starting.delete(engine)) return false;
+      if (engine) {
         releaseEngine(engine);
-        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
-        return false;
+        this._dropPreparing(engine);
       }
+      // A superseded start writes its line too; it changes nothing else.
+      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
+      return false;
+    }
+    // Not in the set any more: the tear-down let it go already.
+    if (!this._starting.delete(engine)) return false;
+    if (!this.mounted || !this._isLatestPlay(token)) {
+      releaseEngine(engine);
+      this._dropPreparing(engine);
+      return false;
+    }
+    try {
       const { MyControls } = this.kit;
       const frame = this.kit.createPlayerFrame(engine, {
         customControls: () => <MyControls />,
@@ -244,14 +258,32 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       }
       return true;
     } catch (error) {
-      if (engine) {
-        if (this._starting.delete(engine) && engine !== this.videoController) releaseEngine(engine);
-        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
-      }
-      // A page that is gone, or a play that a later one replaced, lets its engine go quietly.
-      if (this.mounted && this._isLatestPlay(token)) console.log(`${this._startFailureLine}${errorText(error)}`);
+      if (engine !== this.videoController) releaseEngine(engine);
+      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
       return false;
     }
+  }
+
+  /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */
+  private _ready(engine: PlaybackEngine): Promise<void> {
+    const ms = this.kit.startTimeoutMs;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the stream was not ready within ${ms / 1000} s`)), ms);
+      engine.initialize().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _dropPreparing(engine: PlaybackEngine): void {
+    if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
   }
 
   /** The detail record is in: what is drawn below the player follows the stream. */
@@ -321,7 +353,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
         settle(engine.pause());
         if (playing && !this.adPromptShowing && !this._adRunning && !this._underAnotherPage()) {
           this.adPromptShowing = true;
-          this._openAdPrompt(position);
+          this._openAdPrompt(position, this._replayOfPlaying());
         }
       } finally {
         this._gating = false;
@@ -334,9 +366,9 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
     return this._covered && !this.frameController?.isFullScreen;
   }
 
-  private _openAdPrompt(remembered: Micros): void {
+  private _openAdPrompt(remembered: Micros, replay: (seconds: number) => void): void {
     this._prompt = pushModal({
-      render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={() => void this._watchAds(remembered)} />,
+      render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={() => void this._watchAds(remembered, replay)} />,
       onClosed: () => {
         this.adPromptShowing = false;
         this._prompt = undefined;
@@ -345,7 +377,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
     });
   }
 
-  private async _watchAds(remembered: Micros): Promise<void> {
+  private async _watchAds(remembered: Micros, replay: (seconds: number) => void): Promise<void> {
     this.adPromptShowing = false;
     this._prompt?.close();
     this._adRunning = true;
@@ -359,7 +391,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       if (overlay.dismissed) return;
       if (adWatched(record)) {
         this.adWatched = true;
-        this._replayAt(wholeSeconds(remembered));
+        replay(wholeSeconds(remembered));
       }
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
