@@ -11,8 +11,10 @@ import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing
 import {
   channelCalls,
   closeAllModals,
+  deferred,
   openTitlePage,
   pass,
+  RawText,
   scriptChannel,
   type ChannelScript,
 } from '../../../testing/app';
@@ -41,12 +43,12 @@ const DETAIL = {
 };
 
 let log: jest.SpyInstance;
-let adAnswer: () => unknown;
+let adAnswer: (type: unknown) => unknown;
 
 function movieChannel(detail: unknown = DETAIL): jest.Mock {
-  const script: ChannelScript = (method) => {
+  const script: ChannelScript = (method, args) => {
     if (method === 'filmDetail') return detail;
-    if (method === 'showguanggao') return adAnswer();
+    if (method === 'showguanggao') return adAnswer(args.type);
     throw { message: `unexpected ${method}` };
   };
   return scriptChannel(script);
@@ -463,5 +465,50 @@ describe('the gate and the player\'s own reports', () => {
     expect(player.pause.mock.calls.length).toBeGreaterThan(pausesBefore);
     expect(player.playing).toBe(false);
     expect(prompts()).toBe(1);
+  });
+});
+
+describe('a related title that opens no page', () => {
+  async function tapRelated(ad: () => unknown, was: 'playing' | 'paused') {
+    const { engine } = await openPlaying();
+    if (was === 'paused') await act(async () => engine.pause());
+    adAnswer = (type) => (type === '3' ? ad() : { code: '0' });
+    await act(async () => fireEvent.press(screen.getByTestId('title-card-r1')));
+    await pass();
+    return engine;
+  }
+
+  it.each([
+    ['given up with the back key', 'playing', true],
+    ['given up with the back key', 'paused', false],
+    ['whose advertisement call fails', 'playing', true],
+    ['whose advertisement call fails', 'paused', false],
+  ] as const)('%s, over a stream that was %s: it plays afterwards = %s', async (label, was, playsAfter) => {
+    const held = deferred();
+    const engine = await tapRelated(() => (label.includes('back') ? held.promise : new RawText('<html>')), was);
+    if (label.includes('back')) {
+      expect(engine.isPlaying).toBe(false);
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      await pass();
+    } else {
+      expect(logged('广告展示失败：Unexpected token \'<\', "<html>" is not valid JSON')).toBe(true);
+    }
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+    expect(engine.isPlaying).toBe(playsAfter);
+    // an answer that comes after all still opens nothing and changes nothing
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(2);
+    expect(engine.isPlaying).toBe(playsAfter);
+  });
+
+  it('stays paused when the title does open, and on return', async () => {
+    const engine = await tapRelated(() => ({ code: '0' }), 'playing');
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(3);
+    expect(engine.isPlaying).toBe(false);
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    expect(engine.isPlaying).toBe(false);
   });
 });

@@ -76,6 +76,10 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   private _gating = false;
   // Another full page lies over this one.
   private _covered = false;
+  // A title opened from this page waits for its advertisement; its page may never come.
+  private _held = false;
+  // The hold stopped a stream that was playing (or one that started meanwhile).
+  private _heldPlaying = false;
   // The latest play operation; an earlier one that finishes later changes nothing.
   private _playToken = 0;
   // Engines still initialising; released at tear-down even if they never settle.
@@ -159,11 +163,24 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
 
   /** A title is being opened from this page: its advertisement must not play over the stream. */
   willPushNext(): void {
+    this._held = true;
+    this._heldPlaying = this.videoController?.isPlaying ?? false;
     if (this.videoController) settle(this.videoController.pause());
+  }
+
+  /** That title opens no page after all: what the hold stopped plays on. */
+  pushNextAbandoned(): void {
+    if (!this._held) return;
+    const resume = this._heldPlaying;
+    this._held = false;
+    this._heldPlaying = false;
+    if (resume && this.mounted && !this._covered && this.videoController) settle(this.videoController.play());
   }
 
   didPushNext(): void {
     this._covered = true;
+    this._held = false;
+    this._heldPlaying = false;
     if (this.videoController) settle(this.videoController.pause());
     console.log('页面将被覆盖，暂停播放');
     // The prompt belongs to this page, not to the one above it.
@@ -249,8 +266,12 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       });
       this._replacePair(engine, frame);
       // A stream that became ready under another page (a title opened before the player
-      // was up, a deep link during the advertisement) waits, paused, for the user.
-      if (this._covered) settle(engine.pause());
+      // was up, a deep link during the advertisement) waits, paused, for the user; one that
+      // became ready under a card's wait plays if that card opens nothing.
+      if (this._covered || this._held) {
+        if (this._held) this._heldPlaying = true;
+        settle(engine.pause());
+      }
       if (startSeconds !== undefined) {
         this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
           console.log(`${this._startFailureLine}${errorText(error)}`),
