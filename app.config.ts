@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withAndroidManifest,
+  withAppBuildGradle,
   withDangerousMod,
   withGradleProperties,
   withMainActivity,
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 
 import brand from './config/brand.js';
 import { readBuildSettings } from './config/buildSettings.js';
+import { withUploadSigning } from './config/releaseSigning.js';
 import {
   RESOURCE as NETWORK_SECURITY,
   debugNetworkSecurityConfig,
@@ -132,6 +134,14 @@ const withChannelName: ConfigPlugin = (config) =>
     return mod;
   });
 
+/** A local release build signs with the upload key when one is configured (config/releaseSigning.js). */
+const withReleaseSigning: ConfigPlugin = (config) =>
+  withAppBuildGradle(config, (mod) => {
+    if (mod.modResults.language !== 'groovy') throw new Error('android/app/build.gradle is expected in Groovy');
+    mod.modResults.contents = withUploadSigning(mod.modResults.contents);
+    return mod;
+  });
+
 const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumivo',
@@ -173,10 +183,13 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   },
   plugins: [
     ['react-native-appsflyer', { shouldUseStrictMode: false }],
+    // The development client lives in debug builds only; its generated exp+ scheme would land
+    // in the release manifest too, so it opens through the app's own scheme instead.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     ['expo-splash-screen', { image: `./${brand.splashImage}`, imageWidth: 200, backgroundColor: brand.color }],
   ],
   extra: { ...buildSettings },
 });
 
 export default ({ config }: ConfigContext): ExpoConfig =>
-  withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config)))));
+  withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config))))));
