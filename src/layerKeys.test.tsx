@@ -2,16 +2,19 @@
  * One press of the back key (Android) or Escape (web) closes the top-most layer only,
  * whoever owns it: the embedded service's advertisement, the prompt or the loading overlay.
  */
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
 import { DeviceEventEmitter, Modal, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AdvertisementHost } from '../catalogue-service/AdvertisementHost';
 import { closeAd, requestAd, shownAd, type AdCode } from '../catalogue-service/ads';
+import { settings } from './config';
 import { AdPrompt } from './Home/Detail/AdPrompt';
 import { hideLoading, showFullScreenLoading, type LoadingOverlay } from './Home/Detail/utils';
+import { navigatorKey } from './navigation/globals';
 import { ModalHost, pushModal } from './platform/modals';
-import { closeAllModals } from '../testing/app';
+import { closeAllModals, pass, renderApp } from '../testing/app';
+import { created, resetFakePlayer } from '../testing/fakePlayer';
 
 const AD_SECONDS = 3;
 
@@ -153,5 +156,65 @@ describe.each(['web', 'android'] as const)('on %s, one press', (platform) => {
     const { overlay, press } = await setUp(showOverlay);
     await press();
     expect([overlayShown(), overlay.dismissed]).toEqual([false, true]);
+  });
+});
+
+describe('on Android, the back key on the service\'s advertisement after its countdown, in the app', () => {
+  const waitOutAd = async () => {
+    await screen.findByTestId('ad-countdown');
+    await pass(settings.adSeconds * 1000);
+    expect(screen.getByTestId('ad-countdown')).toHaveTextContent('0');
+  };
+  const topRoute = () => navigatorKey().getRootState()?.routes.at(-1)?.name;
+
+  beforeEach(() => {
+    resetFakePlayer();
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+
+  afterEach(async () => {
+    await act(async () => {
+      if (navigatorKey().isReady()) navigatorKey().resetRoot({ index: 0, routes: [{ name: 'Main' }] });
+    });
+  });
+
+  it('opens the card\'s title', async () => {
+    const view = renderApp();
+    await pass(settings.serviceLatencyMs);
+    const card = (await screen.findAllByTestId(/^title-card-/))[0];
+    await act(async () => fireEvent.press(card));
+    await pass(settings.serviceLatencyMs);
+    await waitOutAd();
+    await act(async () => pressBack(view));
+    await pass(settings.serviceLatencyMs);
+    expect(screen.queryByTestId('ad-countdown')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(topRoute()).toMatch(/^(MovieDetail|TVDetail)$/);
+  });
+
+  it('takes the gate\'s answer: the stream reloads at the remembered second', async () => {
+    const view = renderApp();
+    await pass(settings.serviceLatencyMs);
+    const card = (await screen.findAllByRole('button', { name: /rating$/ }))[0];
+    await act(async () => fireEvent.press(card));
+    await pass(settings.serviceLatencyMs);
+    await waitOutAd();
+    await act(async () => pressBack(view));
+    await pass(settings.serviceLatencyMs * 2);
+    const engine = created.engines[0];
+    await act(async () => engine.finishInit());
+    await pass();
+    await act(async () => engine.progress(601.5));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' })));
+    await pass(300 + settings.serviceLatencyMs);
+    await waitOutAd();
+    await act(async () => pressBack(view));
+    await pass(settings.serviceLatencyMs * 2);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(created.engines).toHaveLength(2);
+    await act(async () => created.engines[1].finishInit());
+    await pass(300);
+    expect(created.engines[1].position).toBe(601_000_000);
+    expect(created.engines[1].isPlaying).toBe(true);
   });
 });

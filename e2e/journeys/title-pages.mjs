@@ -96,6 +96,7 @@ export const journeys = [
       const kept = await shownVideo(page);
       assert.ok(kept.paused && kept.time < 602, `still paused at the gate: ${JSON.stringify(kept)}`);
       assert.equal(await prompt(page).count(), 0);
+      await t.screenshot('gate-kept-after-early-escape');
       await pressPlay(page);
       await prompt(page).waitFor({ timeout: 5000 });
 

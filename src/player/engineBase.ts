@@ -94,8 +94,8 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   /**
-   * Resolves when the stream is ready to play and rejects when it fails to load. There is
-   * no time-out: a slow network may take long, and the user can always leave the page.
+   * Resolves when the stream is ready to play and rejects when it fails to load. The engine
+   * waits as long as it takes; how long a start may take is the title page's to decide.
    */
   initialize(): Promise<void> {
     if (this.released) return Promise.reject(new Error('The engine was released'));
