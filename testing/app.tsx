@@ -4,7 +4,7 @@ import { NativeModules } from 'react-native';
 
 import { settings } from '../src/config';
 import { navigatorKey } from '../src/navigation/globals';
-import { PlayerKitContext } from '../src/Home/Detail/playerKit';
+import { PlayerKitContext, type PlayerKit } from '../src/Home/Detail/playerKit';
 import { MyApp } from '../src/main';
 import { closeModal, openModals } from '../src/platform/modals';
 import { pushOn } from '../src/navigation/routes';
@@ -51,18 +51,22 @@ export async function pass(ms = 0): Promise<void> {
   }
 }
 
-/** The whole app, with the player kit that tests drive. */
-export function renderApp(): ReturnType<typeof render> {
+/** The whole app, with the player kit that tests drive (or another one). */
+export function renderApp(kit: PlayerKit = fakePlayerKit): ReturnType<typeof render> {
   return render(
-    <PlayerKitContext.Provider value={fakePlayerKit}>
+    <PlayerKitContext.Provider value={kit}>
       <MyApp />
     </PlayerKitContext.Provider>,
   );
 }
 
 /** Renders the app and pushes the title page over the main screen. */
-export async function openTitlePage(name: 'MovieDetail' | 'TVDetail', id = 't1'): Promise<ReturnType<typeof render>> {
-  const view = renderApp();
+export async function openTitlePage(
+  name: 'MovieDetail' | 'TVDetail',
+  id = 't1',
+  kit: PlayerKit = fakePlayerKit,
+): Promise<ReturnType<typeof render>> {
+  const view = renderApp(kit);
   await pass();
   await act(async () => pushOn(navigatorKey(), name, { id, type: name === 'TVDetail' ? '2' : '1' }));
   await pass();

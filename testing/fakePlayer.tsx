@@ -22,6 +22,11 @@ export class FakeEngine implements PlaybackEngine {
   aspectRatio = 1;
   released = 0;
   readonly listeners = new Set<() => void>();
+
+  /** This engine believes every report at once. */
+  get mayBePlaying(): boolean {
+    return this.isPlaying;
+  }
   private settleInit!: { resolve: () => void; reject: (error: unknown) => void };
   private readonly initPromise: Promise<void>;
 
@@ -179,4 +184,6 @@ export const fakePlayerKit = {
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,
+  // Shorter than the app's, so a start that never gets ready fails soon.
+  startTimeoutMs: 2_000,
 } satisfies PlayerKit;

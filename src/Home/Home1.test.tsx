@@ -150,6 +150,23 @@ describe('loading more at the end of the list', () => {
     await answer(1, { minfo: [] });
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
   });
+
+  it('shows no trailing busy cell again once it has gone, while a later load-more is out or after a refresh', async () => {
+    await showPage();
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+    scrollTo(END);
+    await answer(1, { minfo: [entry('d')] });
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    scrollTo(END);
+    expect(calls).toHaveLength(3);
+    await act(async () => {});
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    await answer(2, { minfo: [entry('e')] });
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    await answer(3, page('x'));
+    expect(cards()).toEqual(['x']);
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+  });
 });
 
 describe('filter taps and refresh', () => {

@@ -240,7 +240,7 @@ export function Home1() {
         controller={state._listController}
         header={header}
         entries={state._movieList}
-        busyCell={state._showMoreCell || state._isLoadingMore}
+        busyCell={state._showMoreCell}
         busyOnly={busyOnly}
         empty={<Text style={styles.emptyText}>{EMPTY_GENRE_TEXT}</Text>}
         renderEntry={titleCard}

@@ -57,9 +57,12 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
-  // Rows have a known size, so the list places them without measuring each one.
+  // Rows have a known size, so the list places them without measuring each one. Every row
+  // is drawn that size, the gap under it included (under the last one it is the grid's
+  // bottom padding), so the list's content never changes height as rows mount.
   const [headerLength, setHeaderLength] = useState(0);
   const rowLength = cellHeight + GRID_GAP;
+  const rowStyle = useMemo(() => [styles.row, { height: rowLength }], [rowLength]);
   const getItemLayout = useCallback(
     (_rows: unknown, index: number) => ({ length: rowLength, offset: headerLength + index * rowLength, index }),
     [headerLength, rowLength],
@@ -112,11 +115,9 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
         renderItem={renderItem}
         keyExtractor={keyOf}
         numColumns={GRID_COLUMNS}
-        columnWrapperStyle={styles.row}
-        ItemSeparatorComponent={RowGap}
+        columnWrapperStyle={rowStyle}
         ListHeaderComponent={busyOnly ? null : <View style={styles.header} onLayout={onHeaderLayout}>{header}</View>}
         getItemLayout={getItemLayout}
-        ListFooterComponent={data.length > 0 ? <View style={styles.footer} /> : null}
         ListEmptyComponent={listEmpty}
         contentContainerStyle={styles.content}
         onScroll={controller.onScroll}
@@ -140,17 +141,11 @@ function keyOf(_item: unknown, index: number): string {
   return String(index);
 }
 
-function RowGap() {
-  return <View style={styles.rowGap} />;
-}
-
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flexGrow: 1 },
   header: { paddingBottom: GRID_PADDING },
-  row: { paddingHorizontal: GRID_PADDING, gap: GRID_GAP },
-  rowGap: { height: GRID_GAP },
-  footer: { height: GRID_PADDING },
+  row: { paddingHorizontal: GRID_PADDING, paddingBottom: GRID_GAP, gap: GRID_GAP },
   busyCell: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

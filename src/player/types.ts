@@ -24,6 +24,11 @@ export interface PlaybackEngine {
   readonly duration: Micros | null;
   readonly buffered: Micros | null;
   readonly isPlaying: boolean;
+  /**
+   * Something may be playing: isPlaying, or the player said it plays after our last command
+   * (a play from outside our controls that is not believed yet). A pause then stops it.
+   */
+  readonly mayBePlaying: boolean;
   /** Width / height once initialised; 1.0 before that or when a side is zero. */
   readonly aspectRatio: number;
   /** Change notifications: at least every 100 ms while playing, and on every state change. */

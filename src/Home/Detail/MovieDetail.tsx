@@ -33,8 +33,9 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
     await this._startEngine({ uri: url }, startSeconds, this._newPlay());
   }
 
-  protected _replayAt(seconds: number): void {
-    void this.playFromSrc(this.playUrl, seconds);
+  protected _replayOfPlaying(): (seconds: number) => void {
+    const url = this.playUrl;
+    return (seconds) => void this.playFromSrc(url, seconds);
   }
 
   /** The information, the cast and the related titles; blank until the record is in. */

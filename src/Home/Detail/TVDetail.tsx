@@ -125,13 +125,14 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       this._keepHighlightOnPlaying(token);
       return;
     }
-    if (!this._isLatestPlay(token)) return;
     const url = playableAddress(readEpisodeAddress(answer));
     if (url === null) {
       this._keepHighlightOnPlaying(token);
       return;
     }
     console.log(`播放url ${url}`);
+    // A later play started meanwhile: this address changes nothing.
+    if (!this._isLatestPlay(token)) return;
     const started = await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds, token);
     if (started) this._playingEpisodeId = episodeId;
     else this._keepHighlightOnPlaying(token);
@@ -149,8 +150,12 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     console.log(`当前播放进度：${wholeSeconds(position)}s / ${wholeSeconds(duration)}s`);
   }
 
-  protected _replayAt(seconds: number): void {
-    if (this.episodeId !== undefined) void this.playFromEpsId(this.episodeId, seconds);
+  /** The episode in place, not one still starting (`episodeId` names that one already). */
+  protected _replayOfPlaying(): (seconds: number) => void {
+    const playing = this._playingEpisodeId;
+    return (seconds) => {
+      if (playing !== undefined) void this.playFromEpsId(playing, seconds);
+    };
   }
 
   /** Busy until the record is in; then the information, both chip rows, the cast and the related titles. */

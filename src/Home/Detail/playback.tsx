@@ -76,6 +76,10 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   private _gating = false;
   // Another full page lies over this one.
   private _covered = false;
+  // A title opened from this page waits for its advertisement; its page may never come.
+  private _held = false;
+  // The hold stopped a stream that was playing (or one that started meanwhile).
+  private _heldPlaying = false;
   // The latest play operation; an earlier one that finishes later changes nothing.
   private _playToken = 0;
   // Engines still initialising; released at tear-down even if they never settle.
@@ -116,8 +120,11 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
   protected abstract readonly _startFailureLine: string;
   /** Whether the play calls after a seek go through a rebuild request. */
   protected abstract readonly _playInRebuild: boolean;
-  /** Starts the same stream again at a whole second, after a watched advertisement. */
-  protected abstract _replayAt(seconds: number): void;
+  /**
+   * What plays now, as a way to start it again at a whole second after a watched
+   * advertisement; taken when the gate stops it, so a start still under way cannot change it.
+   */
+  protected abstract _replayOfPlaying(): (seconds: number) => void;
   /** Sees each position read before the gate. */
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
 
@@ -156,11 +163,24 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
 
   /** A title is being opened from this page: its advertisement must not play over the stream. */
   willPushNext(): void {
+    this._held = true;
+    this._heldPlaying = this.videoController?.isPlaying ?? false;
     if (this.videoController) settle(this.videoController.pause());
+  }
+
+  /** That title opens no page after all: what the hold stopped plays on. */
+  pushNextAbandoned(): void {
+    if (!this._held) return;
+    const resume = this._heldPlaying;
+    this._held = false;
+    this._heldPlaying = false;
+    if (resume && this.mounted && !this._covered && this.videoController) settle(this.videoController.play());
   }
 
   didPushNext(): void {
     this._covered = true;
+    this._held = false;
+    this._heldPlaying = false;
     if (this.videoController) settle(this.videoController.pause());
     console.log('页面将被覆盖，暂停播放');
     // The prompt belongs to this page, not to the one above it.
@@ -192,11 +212,10 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
 
   /**
    * Starts a play operation; the token it returns stays current until the next one starts.
-   * Engines of earlier plays that are still getting ready are let go at once.
+   * An earlier play still getting ready goes on unseen to its own end (ready, failed or
+   * timed out), writes its console line, and changes nothing on screen.
    */
   protected _newPlay(): number {
-    this._starting.forEach(releaseEngine);
-    this._starting.clear();
     if (this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
     return ++this._playToken;
   }
@@ -219,14 +238,26 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       this._starting.add(engine);
       const preparing = engine;
       this.setState(() => (this.preparingEngine = preparing));
-      await engine.initialize();
-      // Not in the set any more: a later play or the tear-down let it go already.
-      if (!this._starting.delete(engine)) return false;
-      if (!this.mounted || !this._isLatestPlay(token)) {
+      await this._ready(engine);
+    } catch (error) {
+      // Released by the tear-down: it ends quietly.
+      if (engine && !this._starting.delete(engine)) return false;
+      if (engine) {
         releaseEngine(engine);
-        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
-        return false;
+        this._dropPreparing(engine);
       }
+      // A superseded start writes its line too; it changes nothing else.
+      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
+      return false;
+    }
+    // Not in the set any more: the tear-down let it go already.
+    if (!this._starting.delete(engine)) return false;
+    if (!this.mounted || !this._isLatestPlay(token)) {
+      releaseEngine(engine);
+      this._dropPreparing(engine);
+      return false;
+    }
+    try {
       const { MyControls } = this.kit;
       const frame = this.kit.createPlayerFrame(engine, {
         customControls: () => <MyControls />,
@@ -235,8 +266,12 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       });
       this._replacePair(engine, frame);
       // A stream that became ready under another page (a title opened before the player
-      // was up, a deep link during the advertisement) waits, paused, for the user.
-      if (this._covered) settle(engine.pause());
+      // was up, a deep link during the advertisement) waits, paused, for the user; one that
+      // became ready under a card's wait plays if that card opens nothing.
+      if (this._covered || this._held) {
+        if (this._held) this._heldPlaying = true;
+        settle(engine.pause());
+      }
       if (startSeconds !== undefined) {
         this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
           console.log(`${this._startFailureLine}${errorText(error)}`),
@@ -244,14 +279,32 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       }
       return true;
     } catch (error) {
-      if (engine) {
-        if (this._starting.delete(engine) && engine !== this.videoController) releaseEngine(engine);
-        if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
-      }
-      // A page that is gone, or a play that a later one replaced, lets its engine go quietly.
-      if (this.mounted && this._isLatestPlay(token)) console.log(`${this._startFailureLine}${errorText(error)}`);
+      if (engine !== this.videoController) releaseEngine(engine);
+      if (this.mounted) console.log(`${this._startFailureLine}${errorText(error)}`);
       return false;
     }
+  }
+
+  /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */
+  private _ready(engine: PlaybackEngine): Promise<void> {
+    const ms = this.kit.startTimeoutMs;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the stream was not ready within ${ms / 1000} s`)), ms);
+      engine.initialize().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private _dropPreparing(engine: PlaybackEngine): void {
+    if (engine === this.preparingEngine) this.setState(() => (this.preparingEngine = undefined));
   }
 
   /** The detail record is in: what is drawn below the player follows the stream. */
@@ -314,13 +367,14 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       // The engine notifies from inside pause(); that nested notification is this one.
       this._gating = true;
       try {
-        // Notifications also come while paused (buffering goes on): only playback, from
-        // our controls or from anywhere else, opens the prompt, so a closed one stays closed.
-        const playing = engine.isPlaying;
+        // Notifications also come while paused (buffering goes on): only a pause that stops
+        // something opens the prompt, so a closed one stays closed while nothing plays. That
+        // includes a play from outside our controls that is not believed yet.
+        const playing = engine.mayBePlaying;
         settle(engine.pause());
         if (playing && !this.adPromptShowing && !this._adRunning && !this._underAnotherPage()) {
           this.adPromptShowing = true;
-          this._openAdPrompt(position);
+          this._openAdPrompt(position, this._replayOfPlaying());
         }
       } finally {
         this._gating = false;
@@ -333,9 +387,9 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
     return this._covered && !this.frameController?.isFullScreen;
   }
 
-  private _openAdPrompt(remembered: Micros): void {
+  private _openAdPrompt(remembered: Micros, replay: (seconds: number) => void): void {
     this._prompt = pushModal({
-      render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={() => void this._watchAds(remembered)} />,
+      render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={() => void this._watchAds(remembered, replay)} />,
       onClosed: () => {
         this.adPromptShowing = false;
         this._prompt = undefined;
@@ -344,7 +398,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
     });
   }
 
-  private async _watchAds(remembered: Micros): Promise<void> {
+  private async _watchAds(remembered: Micros, replay: (seconds: number) => void): Promise<void> {
     this.adPromptShowing = false;
     this._prompt?.close();
     this._adRunning = true;
@@ -358,7 +412,7 @@ export abstract class TitlePlaybackState<W extends TitlePageInputs = TitlePageIn
       if (overlay.dismissed) return;
       if (adWatched(record)) {
         this.adWatched = true;
-        this._replayAt(wholeSeconds(remembered));
+        replay(wholeSeconds(remembered));
       }
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
