@@ -245,7 +245,7 @@ function firstPlayUrl(list: unknown): string | null {
 }
 
 /** An advertisement counts as watched only when its "code" is the text "0". */
-export function adWatched(answer: unknown): boolean {
+export function advertisementWatched(answer: unknown): boolean {
   return isMap(answer) && answer.code === '0';
 }
 

@@ -1,7 +1,12 @@
 import type { ReactElement } from 'react';
 
-/** Positions and durations are microseconds; whole seconds = Math.floor(us / 1e6). */
+/** Positions and durations are microseconds. */
 export type Micros = number;
+
+/** A position or duration in whole seconds: its microseconds over 1,000,000, the rest dropped. */
+export function wholeSeconds(position: Micros): number {
+  return Math.floor(position / 1_000_000);
+}
 
 export interface EngineSource {
   uri: string;

@@ -6,7 +6,7 @@ import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { navigatorKey, routeObserver } from '../../navigation/globals';
 import { pushOn } from '../../navigation/routes';
 import { createPlaybackEngine } from '../../player/engine';
-import { CONTENT_WAIT_MS } from './playback';
+import { CONTENT_WAIT_MS } from './titlePageState';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
 import {
   channelCalls,

@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
+import { wholeSeconds } from '../../player/types';
 import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import {
@@ -12,8 +13,8 @@ import {
   type SeasonEntry,
 } from '../../SDK/records';
 import { FilterView } from '../FilterView';
-import { TitlePlaybackState, wholeSeconds, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
+import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 export type TVDetailProps = TitlePageInputs;
@@ -21,7 +22,7 @@ export type TVDetailProps = TitlePageInputs;
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
+export class _TVDetailState extends TitlePageState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
