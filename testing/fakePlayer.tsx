@@ -116,6 +116,10 @@ export class FakeFrame implements PlayerFrame {
   isFullScreen = false;
   released = 0;
 
+  get isReleased(): boolean {
+    return this.released > 0;
+  }
+
   constructor(
     readonly engine: PlaybackEngine,
     readonly options: PlayerFrameOptions,

@@ -54,12 +54,14 @@ export interface PlayerFrame {
   readonly id: string;
   readonly engine: PlaybackEngine;
   readonly options: PlayerFrameOptions;
+  /** The stack holds this frame's full-screen page. */
   readonly isFullScreen: boolean;
+  readonly isReleased: boolean;
   play(): Promise<void>;
   enterFullScreen(): void;
   exitFullScreen(): void;
   toggleFullScreen(): void;
-  /** Notified when full-screen state changes. */
+  /** Notified when the full-screen flag changes. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): void;
