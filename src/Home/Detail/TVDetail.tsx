@@ -5,8 +5,8 @@ import { wholeSeconds } from '../../player/types';
 import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import {
-  chipsOf,
   errorText,
+  filterEntriesOf,
   readEpisodeAddress,
   readSeasonEpisodes,
   type EpisodeEntry,
@@ -171,8 +171,8 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
     return this._buildDetailList(
       this.detail,
       <>
-        {FilterView(chipsOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
-        {FilterView(chipsOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
+        {FilterView(filterEntriesOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
+        {FilterView(filterEntriesOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
       </>,
     );
   }
