@@ -22,7 +22,9 @@ export function _formatDuration(duration: number): string {
 }
 
 export class _MyControlsState extends PageState<object> {
+  /** The frame that hosts this overlay. */
   frameController!: PlayerFrame;
+  /** That frame's engine. */
   videoController!: PlaybackEngine;
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;

@@ -10,7 +10,7 @@ import { PlayerKitContext, type PlayerKit } from './playerKit';
 import type { TitlePageInputs, TitlePageState } from './titlePageState';
 
 /** Both title pages: the "Details" bar with its back control, the player, a gap of 8, the content. */
-function TitlePageFrame({ player, children }: { player: ReactNode; children: ReactNode }) {
+function TitlePageLayout({ player, children }: { player: ReactNode; children: ReactNode }) {
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
@@ -41,7 +41,7 @@ export function useTitlePageState<W extends TitlePageInputs, S extends TitlePage
 
 /** Both title pages draw the same way: their state builds the player and the content. */
 export function TitlePage({ state }: { state: TitlePageState }) {
-  return <TitlePageFrame player={state._buildVideoPlayer()}>{state._buildContentList()}</TitlePageFrame>;
+  return <TitlePageLayout player={state._buildVideoPlayer()}>{state._buildContentList()}</TitlePageLayout>;
 }
 
 const styles = StyleSheet.create({
