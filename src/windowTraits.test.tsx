@@ -2,10 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { NativeModules } from 'react-native';
 
 import type { MockVideoPlayer } from '../__mocks__/expo-video';
-import { settings } from './config';
+import { scriptChannel } from '../testing/channel';
 import { navigatorKey } from './navigation/globals';
 import { MyApp } from './main';
 import type { RootStackParamList } from './navigation/routes';
@@ -17,9 +16,7 @@ const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], co
 const film = { title: 'Film', qualitys: [{ playUrl: 'https://media.example.test/film.mp4' }], casts: [], relations: [] };
 
 beforeEach(() => {
-  (NativeModules as Record<string, unknown>)[settings.channelName] = {
-    invokeMethod: async (method: string) => JSON.stringify(method === 'fetchAll' ? catalogue : method === 'filmDetail' ? film : {}),
-  };
+  scriptChannel((method) => (method === 'fetchAll' ? catalogue : method === 'filmDetail' ? film : {}));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

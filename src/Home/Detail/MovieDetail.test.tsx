@@ -8,16 +8,8 @@ import { pushOn } from '../../navigation/routes';
 import { createPlaybackEngine } from '../../player/engine';
 import { CONTENT_WAIT_MS } from './titlePageState';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import {
-  channelCalls,
-  closeAllModals,
-  deferred,
-  openTitlePage,
-  pass,
-  RawText,
-  scriptChannel,
-  type ChannelScript,
-} from '../../../testing/app';
+import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '../../../testing/channel';
 
 const URL_A = 'https://media.test/a.m3u8';
 
