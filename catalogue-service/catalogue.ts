@@ -67,11 +67,11 @@ export const ORDERS: FilterOption[] = [
   { id: 'title', title: 'A–Z' },
 ];
 
-export const MOVIE_KIND = '1';
+const MOVIE_KIND = '1';
 /** Series carry one of several raw kinds, as the upstream feeds label them. */
 export const SERIES_KINDS = ['2', 'tv_mflx', 'tt_mflx', '3'] as const;
 
-export interface Person {
+interface Person {
   name: string;
   cover: string;
 }

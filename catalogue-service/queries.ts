@@ -21,7 +21,7 @@ const CURRENT_YEAR = 2025;
 export class ArgumentError extends Error {}
 
 /** A title entry as the service sends it: the raw kind under "m_type_2". */
-export interface TitleEntryJson {
+interface TitleEntryJson {
   id: string;
   title: string;
   cover: string;
@@ -29,7 +29,7 @@ export interface TitleEntryJson {
   m_type_2: string;
 }
 
-export type FetchAllQuery = CatalogueArguments['fetchAll'];
+type FetchAllQuery = CatalogueArguments['fetchAll'];
 
 const entriesOnly = (list: FilterOption[]) => list.map(({ id, title }) => ({ id, title }));
 

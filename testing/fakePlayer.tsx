@@ -110,7 +110,7 @@ export class FakeEngine implements PlaybackEngine {
   }
 }
 
-export class FakeFrame implements PlayerFrame {
+class FakeFrame implements PlayerFrame {
   static count = 0;
   readonly id: string;
   isFullScreen = false;

@@ -4,7 +4,7 @@
  * that is not text), the reader throws a RecordError at that read; where only one piece
  * is lost (a card, a chip row), that piece reads as null and the rest stands.
  */
-export type JsonMap = Record<string, unknown>;
+type JsonMap = Record<string, unknown>;
 
 export class RecordError extends TypeError {
   constructor(message: string) {
@@ -75,7 +75,7 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export type TitleKind = '1' | '2';
+type TitleKind = '1' | '2';
 
 const SERIES_KINDS = new Set(['tv_mflx', 'tt_mflx', '2', '3']);
 

@@ -2,11 +2,11 @@ import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
 
 /** How far (after damping) the user must pull before letting go starts a refresh. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5;
 
-export interface PullToRefresh {
+interface PullToRefresh {
   /** Spread onto the FlatList: the platform RefreshControl on Android, nothing on web. */
   listProps: { refreshing?: boolean; onRefresh?: () => void };
   /** Spread onto the view around the list: the pull gesture on web. */

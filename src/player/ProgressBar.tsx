@@ -25,7 +25,7 @@ const A11Y_STEP_US = 10_000_000;
 /** Movement that turns a touch into a drag. */
 const DRAG_SLOP = 4;
 
-export interface ProgressBarProps {
+interface ProgressBarProps {
   engine: PlaybackEngine;
   /** Describes the position for assistive technology. */
   formatTime?: (us: number) => string;

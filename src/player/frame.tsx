@@ -25,7 +25,7 @@ function fullScreenRouteOf(frameId: string) {
   return state && route ? { state, route } : undefined;
 }
 
-export class PlayerFrameImpl implements PlayerFrame {
+class PlayerFrameImpl implements PlayerFrame {
   readonly id: string;
   readonly engine: PlaybackEngine;
   readonly options: PlayerFrameOptions;

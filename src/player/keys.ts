@@ -8,7 +8,7 @@ export const SEEK_STEP_US = 5_000_000;
 
 export type PlayerKeyAction = 'playPause' | 'toggleFullScreen' | 'exitFullScreen' | 'seekBack' | 'seekForward';
 
-export interface PlayerKeyEvent {
+interface PlayerKeyEvent {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;

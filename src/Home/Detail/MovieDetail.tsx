@@ -2,7 +2,7 @@ import { playableAddress } from '../../SDK/playableAddress';
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';
 
-export type MovieDetailProps = TitlePageInputs;
+type MovieDetailProps = TitlePageInputs;
 
 export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
   playUrl = '';

@@ -17,7 +17,7 @@ import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';
 
-export type TVDetailProps = TitlePageInputs;
+type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';

@@ -8,12 +8,12 @@ import { settle } from './playSession';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
-export const GATE_SECONDS = 600;
+const GATE_SECONDS = 600;
 // Full screen is left before the advertisement; it shows once the page has settled.
 const AFTER_FULL_SCREEN_MS = 300;
 
 /** What the gate needs from the title page that holds it. */
-export interface AdGateHost {
+interface AdGateHost {
   /** Sees each position the gate reads (the series page writes it to the console). */
   positionRead(position: Micros, duration: Micros): void;
   /** A page other than the frame's own full-screen page lies over the title page. */

@@ -12,7 +12,7 @@ function releaseEngine(engine: PlaybackEngine): void {
 }
 
 /** What a play session needs from the page that holds it. */
-export interface PlaySessionHost {
+interface PlaySessionHost {
   /** The page is still shown. */
   isShown(): boolean;
   /** A rebuild request of the page, with the change applied inside it. */
