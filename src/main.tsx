@@ -87,7 +87,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
   const key = navigatorKey();
-  const bindings = observerBindings(routeObserver(), () => key.getRootState());
+  const bindings = observerBindings(routeObserver(), () => navigatorKey().getRootState());
   const [shownFrames] = useState(() => new ShownFrames());
   return (
     <SafeAreaProvider>
