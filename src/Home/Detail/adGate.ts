@@ -4,7 +4,7 @@ import { wholeSeconds, type Micros, type PlaybackEngine, type PlayerFrame } from
 import { QORBSDK } from '../../SDK/QORBSDK';
 import { advertisementWatched, errorText } from '../../SDK/records';
 import { openAdPrompt } from './AdPrompt';
-import { settle } from './playSession';
+import { logIfFails } from './playSession';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
@@ -61,7 +61,7 @@ export class AdGate {
       // something opens the prompt, so a closed one stays closed while nothing plays. That
       // includes a play from outside our controls that is not believed yet.
       const playing = engine.mayBePlaying;
-      settle(engine.pause());
+      logIfFails(engine.pause());
       if (playing && !this.adPromptShowing && !this.adRunning && !this.host.underAnotherPage()) {
         this.adPromptShowing = true;
         this.openPrompt(position, this.host.replayOfPlaying());

@@ -3,12 +3,12 @@ import type { EngineSource, PlaybackEngine, PlayerFrame } from '../../player/typ
 import type { PlayerKit } from './playerKit';
 
 /** Player calls answer promises; a late failure of one must not go unreported. */
-export function settle(call: Promise<unknown>): void {
+export function logIfFails(call: Promise<unknown>): void {
   call.catch((error: unknown) => console.log(`Error: ${errorText(error)}`));
 }
 
 function releaseEngine(engine: PlaybackEngine): void {
-  settle(engine.release());
+  logIfFails(engine.release());
 }
 
 /** What a play session needs from the page that holds it. */
@@ -115,12 +115,12 @@ export class PlaySession {
 
   /** Plays the engine in place, then its frame (which plays the engine too). */
   play(): void {
-    if (this.engine) settle(this.engine.play());
-    if (this.frame) settle(this.frame.play());
+    if (this.engine) logIfFails(this.engine.play());
+    if (this.frame) logIfFails(this.frame.play());
   }
 
   pause(): void {
-    if (this.engine) settle(this.engine.pause());
+    if (this.engine) logIfFails(this.engine.pause());
   }
 
   /**
@@ -130,7 +130,7 @@ export class PlaySession {
   release(): void {
     const engine = this.engine;
     const frame = this.frame;
-    if (engine) settle(engine.pause());
+    if (engine) logIfFails(engine.pause());
     frame?.release();
     engine?.removeListener(this.host.listener);
     if (engine) releaseEngine(engine);

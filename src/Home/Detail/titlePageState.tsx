@@ -12,7 +12,7 @@ import { AdGate } from './adGate';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
 import type { PlayerKit } from './playerKit';
-import { PlaySession, settle } from './playSession';
+import { logIfFails, PlaySession } from './playSession';
 import { RelatedGroups } from './RelatedGroups';
 import { TitlePlayerView } from './TitlePlayerView';
 
@@ -171,7 +171,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     const resume = this._heldPlaying;
     this._held = false;
     this._heldPlaying = false;
-    if (resume && this.mounted && !this._covered && this.videoController) settle(this.videoController.play());
+    if (resume && this.mounted && !this._covered && this.videoController) logIfFails(this.videoController.play());
   }
 
   didPushNext(): void {
@@ -220,7 +220,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       // became ready under a card's wait plays if that card opens nothing.
       if (this._covered || this._held) {
         if (this._held) this._heldPlaying = true;
-        settle(engine.pause());
+        logIfFails(engine.pause());
       }
       if (startSeconds !== undefined) {
         this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
