@@ -42,10 +42,6 @@ export function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  firstInDialog: { marginTop: 0 },
-});
-
 /**
  * Opens the prompt as a modal layer. `onClosed` runs once, whatever closed it; "Watch Ads"
  * leaves the closing to `onWatch`.
@@ -57,3 +53,7 @@ export function openAdPrompt({ onWatch, onClosed }: { onWatch: () => void; onClo
     backCloses: true,
   });
 }
+
+const styles = StyleSheet.create({
+  firstInDialog: { marginTop: 0 },
+});
