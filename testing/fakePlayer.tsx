@@ -110,11 +110,15 @@ export class FakeEngine implements PlaybackEngine {
   }
 }
 
-export class FakeFrame implements PlayerFrame {
+class FakeFrame implements PlayerFrame {
   static count = 0;
   readonly id: string;
   isFullScreen = false;
   released = 0;
+
+  get isReleased(): boolean {
+    return this.released > 0;
+  }
 
   constructor(
     readonly engine: PlaybackEngine,

@@ -8,7 +8,7 @@ import { watchAdvertisement } from '../lib.mjs';
  * A scripted catalogue: 18 titles a page whose ids tell the genre, the page and how many
  * first pages were asked for (so a refresh is visible); refreshes answer after 800 ms.
  */
-export function scriptedCatalogue(method, args) {
+function scriptedCatalogue(method, args) {
   const filter = {
     type: [{ id: 'all', title: 'All' }, { id: 'movie', title: 'Movies' }],
     country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
@@ -44,7 +44,7 @@ export function scriptedCatalogue(method, args) {
 }
 
 /** The scripted catalogue with 60 titles on its first page, so that its last rows start out far from the view. */
-export function longFirstPage(method, args) {
+function longFirstPage(method, args) {
   const cover = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="#557"/></svg>');
   const filter = {
     type: [{ id: 'all', title: 'All' }],

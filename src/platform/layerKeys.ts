@@ -7,7 +7,7 @@ import { BackHandler, Platform, type NativeEventSubscription } from 'react-nativ
  * advertisement) stands above all of them, as a window of its own does on Android. While
  * any layer shows, the pages take no keys.
  */
-export type LayerLevel = 'app' | 'window';
+type LayerLevel = 'app' | 'window';
 
 interface Holder {
   level: number;

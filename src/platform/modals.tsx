@@ -9,7 +9,7 @@ import { Store, useStore } from './store';
  * app-wide portal, outside the page stack, so they never cause route events; closing the
  * top one never touches a page.
  */
-export interface ModalEntry {
+interface ModalEntry {
   id: number;
   render: (close: () => void) => ReactNode;
   /** Called once when the layer leaves, whatever closed it. */

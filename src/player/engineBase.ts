@@ -6,7 +6,7 @@ import type { EngineSource, Micros, PlaybackEngine } from './types';
 
 type Subscription = { remove(): void };
 
-export function toMicros(seconds: number): Micros {
+function toMicros(seconds: number): Micros {
   return Math.round(seconds * 1_000_000);
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { layerHoldsKeys } from '../platform/layerKeys';
@@ -8,7 +8,7 @@ export const SEEK_STEP_US = 5_000_000;
 
 export type PlayerKeyAction = 'playPause' | 'toggleFullScreen' | 'exitFullScreen' | 'seekBack' | 'seekForward';
 
-export interface PlayerKeyEvent {
+interface PlayerKeyEvent {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;
@@ -65,7 +65,10 @@ export function playerKeyAction(event: PlayerKeyEvent, fullScreen: boolean): Pla
  */
 export function usePlayerKeys(active: boolean, fullScreen: boolean, run: (action: PlayerKeyAction) => void): void {
   const latest = useRef({ fullScreen, run });
-  latest.current = { fullScreen, run };
+  // A key works with what the latest render handed in.
+  useLayoutEffect(() => {
+    latest.current = { fullScreen, run };
+  });
   useEffect(() => {
     if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {

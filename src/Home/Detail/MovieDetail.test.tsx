@@ -6,18 +6,10 @@ import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { navigatorKey, routeObserver } from '../../navigation/globals';
 import { pushOn } from '../../navigation/routes';
 import { createPlaybackEngine } from '../../player/engine';
-import { CONTENT_WAIT_MS } from './playback';
+import { CONTENT_WAIT_MS } from './titlePageState';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import {
-  channelCalls,
-  closeAllModals,
-  deferred,
-  openTitlePage,
-  pass,
-  RawText,
-  scriptChannel,
-  type ChannelScript,
-} from '../../../testing/app';
+import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '../../../testing/channel';
 
 const URL_A = 'https://media.test/a.m3u8';
 

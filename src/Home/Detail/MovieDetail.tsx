@@ -1,10 +1,10 @@
 import { playableAddress } from '../../SDK/playableAddress';
-import { TitlePlaybackState, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
+import { TitlePageState, type TitlePageInputs } from './titlePageState';
 
-export type MovieDetailProps = TitlePageInputs;
+type MovieDetailProps = TitlePageInputs;
 
-export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
+export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
   playUrl = '';
 
   protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';

@@ -47,6 +47,7 @@ function fakeFrame(engine: PlaybackEngine) {
     engine,
     options: { customControls: () => <MyControls />, autoPlay: true, looping: false },
     isFullScreen: false,
+    isReleased: false,
     play: jest.fn(async () => {}),
     enterFullScreen: jest.fn(),
     exitFullScreen: jest.fn(),

@@ -2,16 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '../../config';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import {
-  channelCalls,
-  closeAllModals,
-  deferred,
-  openTitlePage,
-  pass,
-  RawText,
-  scriptChannel,
-  type Answer,
-} from '../../../testing/app';
+import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '../../../testing/channel';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;

@@ -1,27 +1,28 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
+import { wholeSeconds } from '../../player/types';
 import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import {
-  chipsOf,
   errorText,
+  filterEntriesOf,
   readEpisodeAddress,
   readSeasonEpisodes,
   type EpisodeEntry,
   type SeasonEntry,
 } from '../../SDK/records';
 import { FilterView } from '../FilterView';
-import { TitlePlaybackState, wholeSeconds, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
+import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';
 
-export type TVDetailProps = TitlePageInputs;
+type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
+export class _TVDetailState extends TitlePageState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
@@ -170,8 +171,8 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     return this._buildDetailList(
       this.detail,
       <>
-        {FilterView(chipsOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
-        {FilterView(chipsOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
+        {FilterView(filterEntriesOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
+        {FilterView(filterEntriesOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
       </>,
     );
   }
