@@ -50,7 +50,8 @@ module.exports = defineConfig([
   ...layerRules,
   {
     // Nor may a file reach itself through its imports, within a layer or across them. The
-    // rule follows what runs: an `import type` leaves nothing at run time and is passed over.
+    // rule follows what runs and passes over `import type`; scripts/check-cycles.mjs, run by
+    // `npm run lint` after eslint, counts type-only imports too.
     files: ['src/**', 'catalogue-service/**', 'testing/**'],
     rules: { 'import/no-cycle': 'error' },
   },
