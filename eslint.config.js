@@ -47,15 +47,32 @@ const layerRules = LAYERS.map((layer) => ({
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'android/*', 'node_modules/*', 'e2e/.out/*'] },
-  {
-    // Page states are mutable class instances bound through usePageState (no React Compiler),
-    // so the compiler's purity rules do not describe this code.
-    rules: {
-      'react-hooks/refs': 'off',
-      'react-hooks/immutability': 'off',
-    },
-  },
   ...layerRules,
+  {
+    // Nor may a file reach itself through its imports, within a layer or across them. The
+    // rule follows what runs and passes over `import type`; scripts/check-cycles.mjs, run by
+    // `npm run lint` after eslint, counts type-only imports too.
+    files: ['src/**', 'catalogue-service/**', 'testing/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
+    // usePageState hands each render's inputs to the page state, a mutable class instance
+    // (no React Compiler here), which the rule takes for an immutable hook result.
+    files: ['src/platform/pageState.ts'],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    // The controls' state takes the frame that hosts it from each render, as a page state
+    // takes its inputs.
+    files: ['src/Home/Detail/MyControls.tsx'],
+    rules: { 'react-hooks/immutability': 'off' },
+  },
+  {
+    // The search field's ref is a member of the page state (its focus node), so the rule
+    // takes the whole state for a ref and each read of it in render for a ref read.
+    files: ['src/Home/Home2.tsx'],
+    rules: { 'react-hooks/refs': 'off' },
+  },
   {
     // The one door to the embedded catalogue service.
     files: ['src/SDK/embeddedHalf.ts'],

@@ -1,6 +1,6 @@
 // Jest stand-in for expo-video: a player that records calls and lets a test drive its
 // status, events and values; a VideoView that is a plain host View.
-import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 type Listener = (payload?: unknown) => void;
@@ -89,18 +89,6 @@ export class MockVideoPlayer {
 
 export const createVideoPlayer = jest.fn((source: unknown) => new MockVideoPlayer(source));
 
-export function useVideoPlayer(source: unknown, setup?: (player: MockVideoPlayer) => void): MockVideoPlayer {
-  const key = JSON.stringify(source);
-  const player = useMemo(() => {
-    const p = new MockVideoPlayer(source);
-    setup?.(p);
-    return p;
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [key]);
-  useEffect(() => () => player.release(), [player]);
-  return player;
-}
-
 export const VideoView = forwardRef<unknown, Record<string, unknown>>(function VideoView(props, ref) {
   const nativeRef = useRef(null);
   const player = props.player as MockVideoPlayer | undefined;
@@ -121,7 +109,3 @@ export const VideoView = forwardRef<unknown, Record<string, unknown>>(function V
   const { style, testID } = props as { style?: object; testID?: string };
   return <View testID={testID ?? 'video-view'} style={style} {...{ player: props.player, nativeControls: props.nativeControls, contentFit: props.contentFit }} />;
 });
-
-export function isPictureInPictureSupported(): boolean {
-  return false;
-}

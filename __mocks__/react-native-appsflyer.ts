@@ -5,6 +5,8 @@ const deepLinkCallbacks: Callback[] = [];
 
 const appsFlyer = {
   initSdk: jest.fn((_options: unknown) => Promise.resolve('Success')),
+  disableAdvertisingIdentifier: jest.fn((_isDisabled: boolean) => {}),
+  setAppInviteOneLinkID: jest.fn((_oneLinkID: string, _success?: (result: unknown) => void) => {}),
   onDeepLink: jest.fn((callback: Callback) => {
     deepLinkCallbacks.push(callback);
     return () => {
@@ -20,6 +22,8 @@ const appsFlyer = {
   reset() {
     deepLinkCallbacks.length = 0;
     appsFlyer.initSdk.mockClear();
+    appsFlyer.disableAdvertisingIdentifier.mockClear();
+    appsFlyer.setAppInviteOneLinkID.mockClear();
     appsFlyer.onDeepLink.mockClear();
   },
 };

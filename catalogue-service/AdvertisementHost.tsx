@@ -1,6 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { takeLayerKeys } from '../src/platform/layerKeys';
 import { closeAd, shownAd, subscribeAds } from './ads';
 
 /** Made-up products; the ads are ours, so no network is needed to show one. */
@@ -49,6 +50,10 @@ const CREATIVES = [
  */
 export function AdvertisementHost() {
   const ad = useSyncExternalStore(subscribeAds, shownAd, shownAd);
+  const shown = ad !== null;
+  // The ad is a window over the whole app: the back key or Escape closes it and nothing
+  // beneath it (the loading overlay its caller shows stays for the answer).
+  useEffect(() => (shown ? takeLayerKeys('window', closeAd) : undefined), [shown]);
   if (!ad) return null;
   const creative = CREATIVES[(ad.serial - 1) % CREATIVES.length];
   const done = ad.remaining <= 0;
@@ -60,7 +65,9 @@ export function AdvertisementHost() {
       transparent={false}
       animationType="none"
       statusBarTranslucent
-      onRequestClose={closeAd}
+      // Android hands the back key to the ad's own window. On web Escape comes through the
+      // layer keys on its key-down; the web Modal's own close on key-up would close a second ad.
+      onRequestClose={Platform.OS === 'web' ? undefined : closeAd}
     >
       <View style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>
         <View style={styles.bar}>

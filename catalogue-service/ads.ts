@@ -7,7 +7,7 @@
  */
 export type AdCode = '0' | '1';
 
-export interface ShownAd {
+interface ShownAd {
   /** Grows with every request; picks the creative. */
   serial: number;
   type: string;

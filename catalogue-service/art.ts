@@ -3,7 +3,7 @@
  * offline on web (expo-image) and on Android (androidsvg) with no files to ship.
  */
 
-export interface Palette {
+interface Palette {
   from: string;
   to: string;
   accent: string;

@@ -3,7 +3,8 @@ import { coverSvg, paletteFromHue, portraitSvg } from './art';
 import { seededRandom } from './random';
 import { FIRST_NAMES, LAST_NAMES, TITLE_SEEDS } from './titles';
 
-export interface FilterEntry {
+/** One choice of a filter row, with what the catalogue needs to apply it. */
+export interface FilterOption {
   id: string;
   title: string;
 }
@@ -11,13 +12,13 @@ export interface FilterEntry {
 /** Every filter row starts with its "all" entry; "all" (or null) means no restriction. */
 export const ALL = 'all';
 
-export const TYPES: FilterEntry[] = [
+export const TYPES: FilterOption[] = [
   { id: ALL, title: 'All' },
   { id: '1', title: 'Movies' },
   { id: '2', title: 'Series' },
 ];
 
-export const COUNTRIES: (FilterEntry & { adjective: string })[] = [
+export const COUNTRIES: (FilterOption & { adjective: string })[] = [
   { id: ALL, title: 'All regions', adjective: '' },
   { id: 'us', title: 'United States', adjective: 'American' },
   { id: 'uk', title: 'United Kingdom', adjective: 'British' },
@@ -30,7 +31,7 @@ export const COUNTRIES: (FilterEntry & { adjective: string })[] = [
   { id: 'ca', title: 'Canada', adjective: 'Canadian' },
 ];
 
-export const GENRES: (FilterEntry & { noun: string })[] = [
+export const GENRES: (FilterOption & { noun: string })[] = [
   { id: ALL, title: 'All genres', noun: '' },
   { id: 'action', title: 'Action', noun: 'action story' },
   { id: 'comedy', title: 'Comedy', noun: 'comedy' },
@@ -48,7 +49,7 @@ export const GENRES: (FilterEntry & { noun: string })[] = [
   { id: 'western', title: 'Western', noun: 'western' },
 ];
 
-export const RELEASE_PERIODS: (FilterEntry & { from: number; to: number })[] = [
+export const RELEASE_PERIODS: (FilterOption & { from: number; to: number })[] = [
   { id: ALL, title: 'All years', from: 0, to: 9999 },
   { id: '2025', title: '2025', from: 2025, to: 2025 },
   { id: '2024', title: '2024', from: 2024, to: 2024 },
@@ -58,7 +59,7 @@ export const RELEASE_PERIODS: (FilterEntry & { from: number; to: number })[] = [
   { id: '1900-1999', title: 'Before 2000', from: 1900, to: 1999 },
 ];
 
-export const ORDERS: FilterEntry[] = [
+export const ORDERS: FilterOption[] = [
   { id: ALL, title: 'Trending' },
   { id: 'latest', title: 'Latest' },
   { id: 'rating', title: 'Top rated' },
@@ -66,11 +67,11 @@ export const ORDERS: FilterEntry[] = [
   { id: 'title', title: 'A–Z' },
 ];
 
-export const MOVIE_KIND = '1';
+const MOVIE_KIND = '1';
 /** Series carry one of several raw kinds, as the upstream feeds label them. */
 export const SERIES_KINDS = ['2', 'tv_mflx', 'tt_mflx', '3'] as const;
 
-export interface Person {
+interface Person {
   name: string;
   cover: string;
 }

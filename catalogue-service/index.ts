@@ -11,7 +11,7 @@ import { clipAddress } from './stream';
 
 export { AdvertisementHost } from './AdvertisementHost';
 
-export interface CatalogueServiceOptions {
+interface CatalogueServiceOptions {
   /** Milliseconds before each answer; default 150. */
   latencyMs?: number;
   /** Length of an advertisement's countdown in seconds; default 5. */

@@ -7,7 +7,7 @@ import {
   RELEASE_PERIODS,
   TYPES,
   type Catalogue,
-  type FilterEntry,
+  type FilterOption,
   type Title,
 } from './catalogue';
 import type { CatalogueArguments } from '../modules/catalogue-channel';
@@ -20,7 +20,8 @@ const CURRENT_YEAR = 2025;
 /** A call the service cannot answer; the channel turns it into a platform error. */
 export class ArgumentError extends Error {}
 
-export interface TitleEntry {
+/** A title entry as the service sends it: the raw kind under "m_type_2". */
+interface TitleEntryJson {
   id: string;
   title: string;
   cover: string;
@@ -28,9 +29,9 @@ export interface TitleEntry {
   m_type_2: string;
 }
 
-export type FetchAllQuery = CatalogueArguments['fetchAll'];
+type FetchAllQuery = CatalogueArguments['fetchAll'];
 
-const entriesOnly = (list: FilterEntry[]) => list.map(({ id, title }) => ({ id, title }));
+const entriesOnly = (list: FilterOption[]) => list.map(({ id, title }) => ({ id, title }));
 
 const FILTER = {
   type: entriesOnly(TYPES),
@@ -40,12 +41,12 @@ const FILTER = {
   pub: entriesOnly(RELEASE_PERIODS),
 };
 
-export function titleEntry(title: Title): TitleEntry {
+function titleEntryJson(title: Title): TitleEntryJson {
   return { id: title.id, title: title.title, cover: title.cover, rate: title.rate, m_type_2: title.rawKind };
 }
 
-function searchEntry(title: Title) {
-  const { m_type_2, ...rest } = titleEntry(title);
+function searchEntryJson(title: Title) {
+  const { m_type_2, ...rest } = titleEntryJson(title);
   return { ...rest, data_type: m_type_2 };
 }
 
@@ -54,7 +55,7 @@ function page<T>(items: T[], pageNumber: number): T[] {
 }
 
 /** Resolves a filter id to its entry; null and "all" select everything. */
-function choose<T extends FilterEntry>(row: string, list: T[], id: string | null): T | null {
+function choose<T extends FilterOption>(row: string, list: T[], id: string | null): T | null {
   if (id === null || id === ALL) return null;
   const entry = list.find((e) => e.id === id);
   if (!entry) throw new ArgumentError(`unknown ${row} "${id}"`);
@@ -90,7 +91,7 @@ export function fetchAll(catalogue: Catalogue, query: FetchAllQuery) {
       (!period || (t.year >= period.from && t.year <= period.to)),
   );
   matches.sort(ORDERINGS[order?.id ?? ALL]);
-  return { minfo: page(matches, query.page).map(titleEntry), filter: FILTER };
+  return { minfo: page(matches, query.page).map(titleEntryJson), filter: FILTER };
 }
 
 /**
@@ -129,7 +130,7 @@ export function search(catalogue: Catalogue, keyword: string, pageNumber: number
   }
   const related = [...words].filter((w) => w.toLowerCase() !== needle).slice(0, RELATED_WORDS);
 
-  return { movie_tv_list: page(results, pageNumber).map(searchEntry), rltd_word: related };
+  return { movie_tv_list: page(results, pageNumber).map(searchEntryJson), rltd_word: related };
 }
 
 function relationGroups(catalogue: Catalogue, title: Title) {
@@ -154,7 +155,7 @@ function relationGroups(catalogue: Catalogue, title: Title) {
   ];
   return groups
     .filter((g) => g.titles.length > 0)
-    .map((g) => ({ name: g.name, recommends: g.titles.map(titleEntry) }));
+    .map((g) => ({ name: g.name, recommends: g.titles.map(titleEntryJson) }));
 }
 
 export const NOT_FOUND = { msg: 'not found' };

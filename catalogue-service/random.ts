@@ -1,5 +1,5 @@
 /** Small seeded generator (mulberry32) so the bundled catalogue is identical on every run. */
-export interface Random {
+interface Random {
   next(): number; // [0, 1)
   int(min: number, max: number): number; // inclusive
   pick<T>(items: readonly T[]): T;

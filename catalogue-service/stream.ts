@@ -5,14 +5,7 @@ import { Platform } from 'react-native';
 // Kept at module level so Metro bundles the clip as an asset.
 const CLIP = require('../assets/media/lumivo-clip.mp4');
 
-/** What tests see instead: jest has no asset server. */
-export const TEST_CLIP_ADDRESS = 'https://media.lumivo.test/lumivo-clip.mp4';
-
 let address: Promise<string> | null = null;
-
-function underJest(): boolean {
-  return typeof process !== 'undefined' && process.env?.JEST_WORKER_ID !== undefined;
-}
 
 async function resolveClip(): Promise<string> {
   const asset = Asset.fromModule(CLIP);
@@ -31,7 +24,6 @@ async function resolveClip(): Promise<string> {
 }
 
 export function clipAddress(): Promise<string> {
-  if (underJest()) return Promise.resolve(TEST_CLIP_ADDRESS);
   address ??= resolveClip();
   return address;
 }

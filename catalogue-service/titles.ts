@@ -3,9 +3,9 @@
  * logline. Years, ratings, popularity, cast and seasons are generated from a seed.
  * "both" titles exist as a film and as a series under one id.
  */
-export type TitleForm = 'movie' | 'series' | 'both';
+type TitleForm = 'movie' | 'series' | 'both';
 
-export interface TitleSeed {
+interface TitleSeed {
   title: string;
   form: TitleForm;
   genres: string[];

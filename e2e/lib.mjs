@@ -52,14 +52,18 @@ export function clipPath(dist) {
 
 export const byTestId = (id) => `[data-testid="${id}"]`;
 
-/** Waits out the advertisement's countdown and closes it, so it counts as watched. */
-export async function watchAdvertisement(page) {
+/**
+ * Waits out the advertisement's countdown and closes it, so it counts as watched: with its
+ * close control, or with `closeWith: 'Escape'` by the key.
+ */
+export async function watchAdvertisement(page, { closeWith = 'control' } = {}) {
   const countdown = page.locator(byTestId('ad-countdown'));
   await countdown.waitFor({ timeout: 15000 });
   await page.waitForFunction((sel) => document.querySelector(sel)?.textContent?.trim() === '0', byTestId('ad-countdown'), {
     timeout: 15000,
   });
-  await page.click(byTestId('ad-close'));
+  if (closeWith === 'Escape') await page.keyboard.press('Escape');
+  else await page.click(byTestId('ad-close'));
   await countdown.waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -156,11 +160,13 @@ export class Journey {
   /**
    * Opens the app. `channel`, when given, is a function `(method, args, data) => answer`
    * whose source is evaluated in the page and installed as the native half, so the
-   * embedded service is not used; `data` (JSON) is handed to it as its third argument.
+   * embedded service is not used; `data` (JSON) is handed to it as its third argument. With
+   * `clock`, the page's timers run on a clock the journey can move on.
    */
-  async open(path = '/', { channel, data = null, init } = {}) {
+  async open(path = '/', { channel, data = null, init, clock = false } = {}) {
     this.context = await this.browser.newContext({ viewport: this.viewport, deviceScaleFactor: 1, hasTouch: false });
     this.page = await this.context.newPage();
+    if (clock) await this.page.clock.install();
     this.page.on('console', (msg) => this.consoleLines.push(msg.text()));
     this.page.on('pageerror', (err) => this.pageErrors.push(String(err)));
     if (init) await this.page.addInitScript(init);

@@ -1,5 +1,6 @@
 // A small static server for the web export: single-page fallback and byte ranges
-// (the video element seeks with Range requests).
+// (the video element seeks with Range requests), and one address for streams that never
+// arrive.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -35,9 +36,17 @@ function fileFor(root, urlPath) {
   return null;
 }
 
+/** Under this path every request is answered with a video's headers and then nothing at all. */
+export const STALLED_PATH = '/__stalled/';
+
 export function startServer(dir, { port = 0, host = '127.0.0.1' } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
+    if ((req.url ?? '').startsWith(STALLED_PATH)) {
+      res.writeHead(200, { 'Content-Type': 'video/mp4', 'Content-Length': 10_000_000, 'Cache-Control': 'no-cache' });
+      res.flushHeaders();
+      return;
+    }
     const file = fileFor(root, req.url ?? '/') ?? join(root, 'index.html');
     const size = statSync(file).size;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';

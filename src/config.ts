@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
 /** Build settings baked in by app.config.ts; defaults mirror it for tests and bare runs. */
-export interface Settings {
+interface Settings {
   channelName: string;
   appsflyerDevKey: string | null;
   privacyUrl: string;

@@ -4,12 +4,12 @@
  * the one that plays.
  */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 
-import { settings } from './config';
 import { navigatorKey } from './navigation/globals';
 import { created, resetFakePlayer, type FakeEngine } from '../testing/fakePlayer';
 import { closeAllModals, pass, renderApp } from '../testing/app';
+import { holdAnswer, RawText, scriptChannel, type HeldCall } from '../testing/channel';
 import { END_OF, scrollEvent } from '../testing/lists';
 import { currentMessage, hideMessage } from './platform/messenger';
 import { openModals } from './platform/modals';
@@ -20,13 +20,6 @@ import { pushOn } from './navigation/routes';
 const HOLD = Symbol('hold');
 type Auto = (method: string, args: Record<string, unknown>) => unknown;
 
-interface HeldCall {
-  method: string;
-  args: Record<string, unknown>;
-  resolve(text: string): void;
-  reject(error: unknown): void;
-}
-
 let held: HeldCall[];
 /** Every call the pages made, held or answered. */
 let heldAndSent: { method: string; args: Record<string, unknown> }[];
@@ -34,15 +27,13 @@ let auto: Auto;
 
 function installChannel(): void {
   held = [];
-  const invokeMethod = (method: string, args: Record<string, unknown>) =>
-    new Promise((resolve, reject) => {
-      heldAndSent.push({ method, args });
-      const answer = auto(method, args);
-      if (answer === HOLD) held.push({ method, args, resolve, reject });
-      else if (answer instanceof Error) reject({ message: answer.message });
-      else resolve(JSON.stringify(answer));
-    });
-  (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
+  scriptChannel((method, args) => {
+    heldAndSent.push({ method, args });
+    const answer = auto(method, args);
+    if (answer === HOLD) return holdAnswer(held, method, args);
+    if (answer instanceof Error) throw { message: answer.message };
+    return answer;
+  });
 }
 
 /** The held call of this method: the first one left whose args match, or the `nth` of them. */
@@ -55,14 +46,14 @@ function take(method: string, match: Record<string, unknown> = {}, nth = 0): Hel
 
 async function answer(method: string, value: unknown, match?: Record<string, unknown>, nth?: number) {
   const call = take(method, match, nth);
-  await act(async () => call.resolve(JSON.stringify(value)));
+  await act(async () => call.resolve(value));
   await pass();
 }
 
 /** An answer that is no JSON text: the caller's own error path. */
 async function answerBroken(method: string, match?: Record<string, unknown>) {
   const call = take(method, match);
-  await act(async () => call.resolve('<html>'));
+  await act(async () => call.resolve(new RawText('<html>')));
   await pass();
 }
 

@@ -23,17 +23,15 @@ jest.mock('./platform/attribution', () => ({
 }));
 
 const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
-const invokeMethod = jest.fn(async (method: string) => JSON.stringify(method === 'fetchAll' ? catalogue : {}));
+let invokeMethod: jest.Mock;
 
 beforeEach(() => {
   jest.resetModules();
   jest.useFakeTimers();
   rtl = require('@testing-library/react-native/pure') as Rtl;
   ({ act, fireEvent, render, cleanup } = rtl);
-  const { NativeModules } = require('react-native') as typeof import('react-native');
-  const { settings } = require('./config') as typeof import('./config');
-  (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
-  invokeMethod.mockClear();
+  const { scriptChannel } = require('../testing/channel') as typeof import('../testing/channel');
+  invokeMethod = scriptChannel((method) => (method === 'fetchAll' ? catalogue : {}));
   mockAttribution.initSdk.mockReset().mockReturnValue(new Promise(() => {}));
   mockAttribution.onDeepLinking.mockReset().mockResolvedValue(undefined);
   mockCreateClient = () => mockAttribution;

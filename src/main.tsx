@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -30,6 +30,7 @@ import { observerBindings } from './navigation/routeObserver';
 import type { RootStackParamList } from './navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from './navigation/screenOptions';
 import { appTheme, navigationTheme } from './platform/theme';
+import { ShownFrames, ShownFramesContext } from './player/frame';
 import { FullScreenPlayerPage } from './player/FullScreenPlayerPage';
 
 const LOCALE = 'en-US';
@@ -86,10 +87,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export function MyApp() {
   const key = navigatorKey();
-  const bindings = observerBindings(routeObserver(), () => key.getRootState());
+  const bindings = observerBindings(routeObserver(), () => navigatorKey().getRootState());
+  const [shownFrames] = useState(() => new ShownFrames());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
+        <ShownFramesContext.Provider value={shownFrames}>
         <NavigationContainer
           ref={key}
           theme={navigationTheme}
@@ -115,6 +118,7 @@ export function MyApp() {
             />
           </Stack.Navigator>
         </NavigationContainer>
+        </ShownFramesContext.Provider>
         <ModalHost />
         <MessengerHost />
       </PaperProvider>

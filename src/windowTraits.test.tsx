@@ -1,25 +1,22 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { NativeModules, View } from 'react-native';
 
 import type { MockVideoPlayer } from '../__mocks__/expo-video';
-import { settings } from './config';
+import { scriptChannel } from '../testing/channel';
 import { navigatorKey } from './navigation/globals';
 import { MyApp } from './main';
-import { createPlaybackEngine } from './player/engine';
-import { createPlayerFrame } from './player/frame';
 import type { RootStackParamList } from './navigation/routes';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
 
+const film = { title: 'Film', qualitys: [{ playUrl: 'https://media.example.test/film.mp4' }], casts: [], relations: [] };
+
 beforeEach(() => {
-  (NativeModules as Record<string, unknown>)[settings.channelName] = {
-    invokeMethod: async (method: string) => JSON.stringify(method === 'fetchAll' ? catalogue : {}),
-  };
+  scriptChannel((method) => (method === 'fetchAll' ? catalogue : method === 'filmDetail' ? film : {}));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -51,12 +48,10 @@ it('gives every page portrait and dark status-bar icons, before and after full s
   await push('MovieDetail', { id: 'm1', type: '1' });
   expect(traitsOnTop()).toEqual(PAGE);
 
-  const engine = createPlaybackEngine({ uri: 'https://media.example.test/film.mp4' });
-  const init = engine.initialize();
+  // The movie page's own frame, once its stream is ready, goes full screen from its button.
   ((createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer).setStatus('readyToPlay');
-  await act(async () => init);
-  const frame = createPlayerFrame(engine, { customControls: () => <View />, autoPlay: false, looping: false });
-  await act(async () => frame.enterFullScreen());
+  await act(async () => {});
+  await act(async () => fireEvent.press(screen.getByLabelText('Enter full screen')));
   expect(screen.getByTestId('fullscreen-player')).toBeTruthy();
   expect(traitsOnTop()).toEqual(FULL_SCREEN);
 
@@ -68,6 +63,4 @@ it('gives every page portrait and dark status-bar icons, before and after full s
     expect(traitsOnTop()).toEqual(PAGE);
   }
   expect(navigatorKey().getCurrentRoute()?.name).toBe('Main');
-  frame.release();
-  engine.release();
 });

@@ -22,6 +22,11 @@ export class FakeEngine implements PlaybackEngine {
   aspectRatio = 1;
   released = 0;
   readonly listeners = new Set<() => void>();
+
+  /** This engine believes every report at once. */
+  get mayBePlaying(): boolean {
+    return this.isPlaying;
+  }
   private settleInit!: { resolve: () => void; reject: (error: unknown) => void };
   private readonly initPromise: Promise<void>;
 
@@ -105,11 +110,15 @@ export class FakeEngine implements PlaybackEngine {
   }
 }
 
-export class FakeFrame implements PlayerFrame {
+class FakeFrame implements PlayerFrame {
   static count = 0;
   readonly id: string;
   isFullScreen = false;
   released = 0;
+
+  get isReleased(): boolean {
+    return this.released > 0;
+  }
 
   constructor(
     readonly engine: PlaybackEngine,
@@ -179,4 +188,6 @@ export const fakePlayerKit = {
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,
+  // Shorter than the app's, so a start that never gets ready fails soon.
+  startTimeoutMs: 2_000,
 } satisfies PlayerKit;

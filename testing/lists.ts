@@ -1,29 +1,31 @@
-/** Helpers for the list pages' tests: held catalogue calls and scroll events. */
+/** Helpers for the list pages' tests: held channel calls and scroll events. */
 import { act } from '@testing-library/react-native';
 
+import type { CatalogueArguments } from '../modules/catalogue-channel';
 import { hideMessage } from '../src/platform/messenger';
+import { scriptChannel } from './channel';
 
 /** One call that waits until the test answers it, described as the test chose. */
 export type HeldCall<D> = D & {
-  resolve(record: unknown): void;
-  reject(error: unknown): void;
+  /** Answers with this value as JSON (a RawText or NotText of ./channel as it is). */
+  resolve(answer: unknown): void;
+  /** Fails the call on the platform: the client answers its error record. */
+  reject(failure: unknown): void;
 };
 
-type Operation = (...args: never[]) => Promise<unknown>;
-
 /**
- * Replaces a client operation with one whose calls wait in the returned list, each
- * described by `describe` from its arguments.
+ * Scripts the channel so that every call of `method` waits in the returned list, each
+ * described by `describe` from its argument map; any other method fails on the platform.
  */
-export function holdCalls<T extends object, K extends keyof T, D>(
-  target: T,
-  method: K,
-  describe: (...args: Parameters<Extract<T[K], Operation>>) => D,
+export function holdCalls<M extends keyof CatalogueArguments, D>(
+  method: M,
+  describe: (args: CatalogueArguments[M]) => D,
 ): HeldCall<D>[] {
   const calls: HeldCall<D>[] = [];
-  const held = (...args: Parameters<Extract<T[K], Operation>>) =>
-    new Promise((resolve, reject) => calls.push({ ...describe(...args), resolve, reject }));
-  jest.spyOn(target, method as never).mockImplementation(held as never);
+  scriptChannel((called, args) => {
+    if (called !== method) throw { message: `unexpected ${called}` };
+    return new Promise((resolve, reject) => calls.push({ ...describe(args as CatalogueArguments[M]), resolve, reject }));
+  });
   return calls;
 }
 

@@ -2,11 +2,13 @@
 // the search page (keyword and related word) and opening a title behind the advertisement.
 import assert from 'node:assert/strict';
 
+import { watchAdvertisement } from '../lib.mjs';
+
 /**
  * A scripted catalogue: 18 titles a page whose ids tell the genre, the page and how many
  * first pages were asked for (so a refresh is visible); refreshes answer after 800 ms.
  */
-export function scriptedCatalogue(method, args) {
+function scriptedCatalogue(method, args) {
   const filter = {
     type: [{ id: 'all', title: 'All' }, { id: 'movie', title: 'Movies' }],
     country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
@@ -41,6 +43,22 @@ export function scriptedCatalogue(method, args) {
   return json({});
 }
 
+/** The scripted catalogue with 60 titles on its first page, so that its last rows start out far from the view. */
+function longFirstPage(method, args) {
+  const cover = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="#557"/></svg>');
+  const filter = {
+    type: [{ id: 'all', title: 'All' }],
+    country: [{ id: null, title: 'All regions' }],
+    genre: [{ id: null, title: 'All genres' }],
+    orderby: [{ id: null, title: 'Trending' }],
+    pub: [{ id: null, title: 'All years' }],
+  };
+  if (method !== 'fetchAll') return JSON.stringify({});
+  const count = args.page === 1 ? 60 : 18;
+  const minfo = Array.from({ length: count }, (_, i) => ({ id: `p${args.page}-${i}`, title: `Title ${args.page}.${i + 1}`, cover, rate: '7.0', m_type_2: '1' }));
+  return JSON.stringify({ minfo, filter });
+}
+
 const cardsIn = (page, grid) => page.locator(`[data-testid="${grid}"] [data-testid^="title-card-"]`);
 
 async function firstCardId(page, grid) {
@@ -61,6 +79,16 @@ async function wheelUntilNextPage(t, grid) {
     await t.page.waitForTimeout(60);
   }
 }
+
+/** The grid's scroll view: its content height, its own height and its offset. */
+const gridMetrics = (page, grid) =>
+  page.evaluate((g) => {
+    const el = document.querySelector(`[data-testid="${g}"]`);
+    return { content: el.scrollHeight, view: el.clientHeight, offset: el.scrollTop };
+  }, grid);
+
+const scrollGridTo = (page, grid, offset) =>
+  page.evaluate(({ g, to }) => (document.querySelector(`[data-testid="${g}"]`).scrollTop = to), { g: grid, to: offset });
 
 export const journeys = [
   {
@@ -165,6 +193,44 @@ export const journeys = [
       await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByRole('button', { name: 'Back' }).first().waitFor({ state: 'visible', timeout: 10000 });
       await t.screenshot('title-page');
+      assert.ok(!t.consoleLines.some((l) => l.startsWith('广告展示失败：')));
+    },
+  },
+  {
+    name: 'the Home grid keeps its content height as its last rows mount: 2 px short of the end asks for nothing, the end asks for page 2',
+    run: async (t) => {
+      const page = await t.open('/', { channel: longFirstPage });
+      await firstCardId(page, 'catalogue-grid');
+      await page.waitForTimeout(1000);
+      const before = await gridMetrics(page, 'catalogue-grid');
+      assert.equal(await page.getByTestId('title-card-p1-59').count(), 0, 'the last rows are not mounted yet');
+
+      const short = before.content - before.view - 2;
+      await scrollGridTo(page, 'catalogue-grid', short);
+      await page.getByTestId('title-card-p1-59').waitFor({ state: 'visible', timeout: 5000 });
+      await page.getByTestId('grid-busy-cell').waitFor({ state: 'visible', timeout: 5000 });
+      await page.waitForTimeout(800);
+      const mounted = await gridMetrics(page, 'catalogue-grid');
+      assert.deepEqual(mounted, { ...before, offset: short }, 'same content height, still 2 px short');
+      assert.deepEqual(await fetchedPages(t), [1]);
+      await t.screenshot('two-px-short-of-the-end');
+
+      await scrollGridTo(page, 'catalogue-grid', mounted.content - mounted.view);
+      await page.getByTestId('title-card-p2-0').waitFor({ state: 'attached', timeout: 10000 });
+      assert.deepEqual(await fetchedPages(t), [1, 2]);
+    },
+  },
+  {
+    name: 'Escape on a card\'s advertisement after its countdown closes it and opens the title page',
+    timeout: 60000,
+    run: async (t) => {
+      const page = await t.open('/');
+      const id = await firstCardId(page, 'catalogue-grid');
+      await page.getByTestId(`title-card-${id}`).click();
+      await watchAdvertisement(page, { closeWith: 'Escape' });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByText('Details', { exact: true }).waitFor({ timeout: 10000 });
+      await t.screenshot('title-page-after-escape');
       assert.ok(!t.consoleLines.some((l) => l.startsWith('广告展示失败：')));
     },
   },

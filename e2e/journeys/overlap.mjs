@@ -3,8 +3,11 @@
 import assert from 'node:assert/strict';
 
 import { clipPath, seekVideo, shownVideo, waitForVideo } from '../lib.mjs';
+import { STALLED_PATH } from '../serve.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
+// The app's start time-out (START_TIMEOUT_MS in src/Home/Detail/playerKit.tsx).
+const START_TIMEOUT_MS = 20_000;
 
 /**
  * A small scripted service. Calls that match one of `window.__holdRules` (a method and some
@@ -57,7 +60,7 @@ function heldService(method, args, data) {
           : {};
     }
   } else if (method === 'tvEpisodeUrl') {
-    answer = [{ playUrl: `${data.clip}?episode=${args.id}` }];
+    answer = [{ playUrl: args.id === data.stalledEpisode ? data.stalled : `${data.clip}?episode=${args.id}` }];
   } else if (method === 'showguanggao') {
     answer = { code: '0' };
   } else {
@@ -94,6 +97,8 @@ async function release(page, method, args = {}) {
     { method, args },
   );
 }
+
+const episodeAddresses = async (t) => (await t.calls()).filter((c) => c.method === 'tvEpisodeUrl').map((c) => c.args.id);
 
 /** The chips of a row whose background is the highlight colour, by their text. */
 const highlightedChips = (page, row) =>
@@ -246,6 +251,50 @@ export const journeys = [
       assert.ok(playing.src.includes('episode=e1'), `episode 1 plays: ${playing.src}`);
       assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 1']);
       await t.screenshot('episode-1-highlighted-and-playing');
+    },
+  },
+  {
+    name: 'an episode whose stream never arrives fails after the start time-out: episode 1 plays on, highlighted, and is what Watch Ads reloads',
+    timeout: 90000,
+    async run(t) {
+      const stalled = `${STALLED_PATH}episode-2.mp4`;
+      const page = await t.open('/?mvid=s1', {
+        channel: heldService,
+        data: { clip: clipPath(DIST), stalled, stalledEpisode: 'e2' },
+        clock: true,
+      });
+      await page.getByText('Episode 2', { exact: true }).first().waitFor({ timeout: 15000 });
+      await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused && v.time > 1, 'playing episode 1');
+
+      await page.getByText('Episode 2', { exact: true }).first().click();
+      await t.waitForConsole(`播放url ${stalled}`);
+      // its headers came, its data never does: the tapped chip is lit meanwhile, nothing logged
+      await page.waitForTimeout(1500);
+      assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 2']);
+      assert.ok(!t.consoleLines.some((l) => l.startsWith('⚠️')), 'nothing logged while it is awaited');
+      await t.screenshot('waiting-for-episode-2');
+
+      await page.clock.fastForward(START_TIMEOUT_MS);
+      const line = await t.waitForConsole('⚠️ 视频加载异常: ');
+      assert.equal(line, `⚠️ 视频加载异常: the stream was not ready within ${START_TIMEOUT_MS / 1000} s`);
+      await page.waitForFunction(
+        () => [...document.querySelectorAll('video')].every((v) => !v.src.includes('/__stalled/')),
+        null,
+        { timeout: 5000 },
+      );
+      const after = await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused, 'episode 1 playing on');
+      await waitForVideo(page, (v) => v.time > after.time + 0.5, 'episode 1 moving on');
+      assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 1']);
+      await t.screenshot('episode-1-after-time-out');
+
+      // the gate on episode 1: the watched advertisement reloads episode 1, not the dead one
+      await seekVideo(page, 600.5);
+      await page.getByText('You need to watch an ad before continuing.').waitFor({ timeout: 10000 });
+      await page.getByRole('button', { name: 'Watch Ads' }).click();
+      await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused && v.time >= 601 && v.time < 603, 'episode 1 again at 601 s');
+      assert.deepEqual(await episodeAddresses(t), ['e1', 'e2', 'e1']);
+      assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 1']);
+      await t.screenshot('episode-1-reloaded-at-601');
     },
   },
 ];

@@ -37,9 +37,9 @@ async function meetGate(page) {
   return seen;
 }
 
-async function watchAdsFromPrompt(page) {
+async function watchAdsFromPrompt(page, how) {
   await page.getByRole('button', { name: 'Watch Ads' }).click();
-  await watchAdvertisement(page);
+  await watchAdvertisement(page, how);
 }
 
 export const journeys = [
@@ -75,6 +75,37 @@ export const journeys = [
       await waitForVideo(page, (v) => !v.paused && v.time > 603, 'playing past 603 s', 8000);
       assert.equal(await prompt(page).count(), 0, 'no prompt after the ad');
       await t.screenshot('past-gate');
+    },
+  },
+  {
+    name: 'Escape on the gate\'s advertisement keeps the gate during its countdown, as an early close does, and after it unlocks playback',
+    timeout: 120000,
+    async run(t) {
+      const { page } = await openFirstTitle(t, 'Movies');
+      await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing from the start');
+      await meetGate(page);
+
+      // during the countdown: closed early, so the gate stays
+      await page.getByRole('button', { name: 'Watch Ads' }).click();
+      const countdown = page.getByTestId('ad-countdown');
+      await countdown.waitFor({ timeout: 10000 });
+      await page.keyboard.press('Escape');
+      await countdown.waitFor({ state: 'detached', timeout: 3000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForTimeout(1000);
+      const kept = await shownVideo(page);
+      assert.ok(kept.paused && kept.time < 602, `still paused at the gate: ${JSON.stringify(kept)}`);
+      assert.equal(await prompt(page).count(), 0);
+      await t.screenshot('gate-kept-after-early-escape');
+      await pressPlay(page);
+      await prompt(page).waitFor({ timeout: 5000 });
+
+      // after the countdown: watched, as with the close control
+      await watchAdsFromPrompt(page, { closeWith: 'Escape' });
+      await waitForVideo(page, (v) => !v.paused && v.time >= 601 && v.time < 603, 'resumed at 601 s');
+      await waitForVideo(page, (v) => !v.paused && v.time > 603, 'playing past 603 s', 8000);
+      assert.equal(await prompt(page).count(), 0, 'no prompt after the ad');
+      await t.screenshot('past-gate-after-escape');
     },
   },
   {

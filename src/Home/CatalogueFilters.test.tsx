@@ -2,8 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import * as filterView from './FilterView';
 import { Home1 } from './Home1';
-import { QORBSDK } from '../SDK/QORBSDK';
-import { END_OF, scrollEvent } from '../../testing/lists';
+import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
 const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
 const filter = {
@@ -15,12 +14,11 @@ const filter = {
 };
 const page = (...ids: string[]) => ({ minfo: ids.map(entry), filter });
 
-let answers: ((record: unknown) => void)[];
+let calls: HeldCall<object>[];
 
 beforeEach(() => {
   jest.useFakeTimers();
-  answers = [];
-  jest.spyOn(QORBSDK, 'fetchAll').mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  calls = holdCalls('fetchAll', () => ({}));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -38,13 +36,13 @@ describe('the catalogue chip rows', () => {
     const rows = jest.spyOn(filterView, 'FilterView');
     render(<Home1 />);
     await act(async () => {});
-    await act(async () => answers[0](page('a', 'b', 'c')));
+    await act(async () => calls[0].resolve(page('a', 'b', 'c')));
     expect(rows).toHaveBeenLastCalledWith(filter.pub, null, expect.any(Function), 'filter-pub');
     const built = rows.mock.calls.length;
 
     // a load-more appends titles: three state changes, no row rebuilt
     scrollToEnd();
-    await act(async () => answers[1](page('d', 'e')));
+    await act(async () => calls[1].resolve(page('d', 'e')));
     expect(screen.getByTestId('title-card-e')).toBeTruthy();
     expect(rows).toHaveBeenCalledTimes(built);
 

@@ -5,7 +5,7 @@ import { FilterView, type ChipRowEntries } from './FilterView';
 
 type Tap = (id: unknown) => void;
 
-export interface CatalogueFiltersProps {
+interface CatalogueFiltersProps {
   typeList: ChipRowEntries;
   countryList: ChipRowEntries;
   genreList: ChipRowEntries;

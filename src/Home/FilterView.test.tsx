@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FilterView } from './FilterView';
-import { readChips } from '../SDK/records';
+import { readFilterEntries } from '../SDK/records';
 
 const entries = [
   { id: null, title: 'Any' },
@@ -41,7 +41,7 @@ describe('FilterView', () => {
   });
 
   it('draws an empty row for entries that could not all be read', () => {
-    render(FilterView(readChips([{ id: 'a', title: 'A' }, { id: 'b', title: 3 }]), 'a', () => {}, 'row'));
+    render(FilterView(readFilterEntries([{ id: 'a', title: 'A' }, { id: 'b', title: 3 }]), 'a', () => {}, 'row'));
     expect(screen.getByTestId('row')).toBeTruthy();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   });

@@ -2,10 +2,10 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
-import type { Chip as ChipEntry } from '../SDK/records';
+import type { FilterEntry } from '../SDK/records';
 
 /** The chips of one row; null for a row whose entries could not all be read. */
-export type ChipRowEntries = readonly ChipEntry[] | null;
+export type ChipRowEntries = readonly FilterEntry[] | null;
 
 export const CHIP_SELECTED = '#FF5252';
 export const CHIP_IDLE = '#9E9E9E';

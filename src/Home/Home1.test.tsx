@@ -3,11 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { EMPTY_GENRE_TEXT, Home1 } from './Home1';
 import { currentMessage } from '../platform/messenger';
-import { QORBSDK } from '../SDK/QORBSDK';
+import type { CatalogueArguments } from '../../modules/catalogue-channel';
+import { NotText, RawText } from '../../testing/channel';
 import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
-type FetchArgs = Parameters<typeof QORBSDK.fetchAll>[0];
-type Call = HeldCall<{ args: FetchArgs }>;
+type Call = HeldCall<{ args: CatalogueArguments['fetchAll'] }>;
 
 const entry = (id: string, change: Record<string, unknown> = {}) => ({
   id,
@@ -30,14 +30,15 @@ let calls: Call[];
 let log: jest.SpyInstance;
 
 eachListPageTest(() => {
-  calls = holdCalls(QORBSDK, 'fetchAll', (args) => ({ args }));
+  calls = holdCalls('fetchAll', (args) => ({ args }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 const answer = (index: number, record: unknown) => answerCall(calls[index], record);
 
-async function fail(index: number, error: unknown) {
-  await act(async () => calls[index].reject(error));
+/** An answer the client cannot read: the error reaches the page. */
+async function fail(index: number, answer: NotText | RawText) {
+  await act(async () => calls[index].resolve(answer));
 }
 
 async function showPage(first: unknown = page('a', 'b', 'c')) {
@@ -81,7 +82,7 @@ describe('first load', () => {
   it('logs a failed load and shows the empty rows with the empty text', async () => {
     render(<Home1 />);
     await act(async () => {});
-    await fail(0, new TypeError('fetchAll answered null, not a JSON text'));
+    await fail(0, new NotText(null));
     expect(log).toHaveBeenCalledWith('Error: TypeError: fetchAll answered null, not a JSON text');
     expect(screen.queryByTestId('page-busy')).toBeNull();
     expect(screen.getByText(EMPTY_GENRE_TEXT)).toBeTruthy();
@@ -132,7 +133,7 @@ describe('loading more at the end of the list', () => {
   it.each([
     ['an empty page', 3, (i: number) => answer(i, { minfo: [] })],
     ['an answer without "minfo"', 3, (i: number) => answer(i, { success: false, error: 'x' })],
-    ['a failed call', 2, (i: number) => fail(i, new Error('broken pipe'))],
+    ['an answer the client cannot read', 2, (i: number) => fail(i, new RawText('broken pipe'))],
     ['"minfo" that is not a list', 2, (i: number) => answer(i, { minfo: 'none' })],
   ])('after %s the next end asks for page %s', async (_label, nextPage, settle) => {
     await showPage();
@@ -148,6 +149,23 @@ describe('loading more at the end of the list', () => {
     await showPage();
     scrollTo(END);
     await answer(1, { minfo: [] });
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+  });
+
+  it('shows no trailing busy cell again once it has gone, while a later load-more is out or after a refresh', async () => {
+    await showPage();
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+    scrollTo(END);
+    await answer(1, { minfo: [entry('d')] });
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    scrollTo(END);
+    expect(calls).toHaveLength(3);
+    await act(async () => {});
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    await answer(2, { minfo: [entry('e')] });
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    await answer(3, page('x'));
+    expect(cards()).toEqual(['x']);
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
   });
 });

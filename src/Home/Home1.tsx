@@ -13,7 +13,7 @@ import { QORBSDK } from '../SDK/QORBSDK';
 import {
   first,
   hasKey,
-  readChips,
+  readFilterEntries,
   readList,
   readMap,
   readOptionalText,
@@ -99,15 +99,15 @@ export class _Home1State extends PageState<object> {
   private _applyFilters(record: unknown): void {
     const filter = readMap(record, 'filter');
     const country = readList(filter, 'country');
-    this._countryList = readChips(country);
+    this._countryList = readFilterEntries(country);
     const genre = readList(filter, 'genre');
-    this._genreList = readChips(genre);
+    this._genreList = readFilterEntries(genre);
     const orderBy = readList(filter, 'orderby');
-    this._orderByList = readChips(orderBy);
+    this._orderByList = readFilterEntries(orderBy);
     const pub = readList(filter, 'pub');
-    this._pubList = readChips(pub);
+    this._pubList = readFilterEntries(pub);
     const type = readList(filter, 'type');
-    this._typeList = readChips(type);
+    this._typeList = readFilterEntries(type);
     this._selectedCountry = readOptionalText(first(country, '"country"'), 'id');
     this._selectedGenre = readOptionalText(first(genre, '"genre"'), 'id');
     this._selectedPub = readOptionalText(first(pub, '"pub"'), 'id');
@@ -240,7 +240,7 @@ export function Home1() {
         controller={state._listController}
         header={header}
         entries={state._movieList}
-        busyCell={state._showMoreCell || state._isLoadingMore}
+        busyCell={state._showMoreCell}
         busyOnly={busyOnly}
         empty={<Text style={styles.emptyText}>{EMPTY_GENRE_TEXT}</Text>}
         renderEntry={titleCard}

@@ -4,7 +4,7 @@ import { Keyboard } from 'react-native';
 import { Home2 } from './Home2';
 import { currentMessage } from '../platform/messenger';
 import { StateKey } from '../platform/pageState';
-import { QORBSDK } from '../SDK/QORBSDK';
+import { NotText } from '../../testing/channel';
 import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 import type { Home2State } from './Home2';
 
@@ -17,7 +17,7 @@ let calls: Call[];
 let log: jest.SpyInstance;
 
 eachListPageTest(() => {
-  calls = holdCalls(QORBSDK, 'search', (keyword, page) => ({ keyword, page }));
+  calls = holdCalls('search', ({ keyword, page }) => ({ keyword, page }));
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -116,8 +116,8 @@ describe('paging', () => {
     await show('sea');
     await answer(0, results([], 'a'));
     scrollToEnd();
-    await act(async () => calls[1].reject(new Error('reset')));
-    expect(log).toHaveBeenCalledWith('Error: Error: reset');
+    await act(async () => calls[1].resolve(new NotText(null)));
+    expect(log).toHaveBeenCalledWith('Error: TypeError: search answered null, not a JSON text');
     scrollToEnd();
     expect(calls[2].page).toBe(2);
     await answer(2, { success: false, error: 'x' });

@@ -11,9 +11,10 @@ import { hideLoading, showFullScreenLoading } from './Detail/utils';
  * down while the advertisement is still being asked for.
  */
 export async function openTitle(id: string, rawType: string): Promise<void> {
-  // The page under the card stops its stream before an advertisement shows over it.
-  routeObserver().topRouteWillBeCovered();
-  const overlay = showFullScreenLoading();
+  // The page under the card stops its stream before an advertisement shows over it, and
+  // carries on when no page opens after all.
+  const notCovered = routeObserver().topRouteWillBeCovered();
+  const overlay = showFullScreenLoading(notCovered);
   try {
     await QORBSDK.showguanggao('3');
     if (overlay.dismissed) return;
@@ -24,5 +25,6 @@ export async function openTitle(id: string, rawType: string): Promise<void> {
   } catch (error) {
     hideLoading(overlay);
     console.log(`广告展示失败：${errorText(error)}`);
+    notCovered();
   }
 }

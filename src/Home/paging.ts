@@ -2,14 +2,14 @@ import { showMessage } from '../platform/messenger';
 import { errorText } from '../SDK/records';
 
 /** The fields of a list page that its paging drives, under the page's own names. */
-export interface PagedState {
+interface PagedState {
   _page: number;
   _isLoadingMore: boolean;
   readonly mounted: boolean;
   setState(update?: () => void): void;
 }
 
-export interface PagingOptions<R, S> {
+interface PagingOptions<R, S> {
   /** Asks for one page of the page's current query. */
   fetch(page: number): Promise<R>;
   /** The page's own paging state that a failed reload puts back (its query, "has more"). */

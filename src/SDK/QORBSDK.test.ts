@@ -1,13 +1,12 @@
-import { NativeModules } from 'react-native';
-
-import { settings } from '../config';
+import { NotText, RawText, scriptChannel, type ChannelScript } from '../../testing/channel';
 import { QORBSDK } from './QORBSDK';
 
-const invokeMethod = jest.fn();
+let invokeMethod: jest.Mock;
+/** What the native half answers, call by call. */
+let answer: ChannelScript;
 
 beforeEach(() => {
-  (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
-  invokeMethod.mockReset();
+  invokeMethod = scriptChannel((method, args) => answer(method, args));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -19,7 +18,7 @@ function sentArgs(): Record<string, unknown> {
 
 describe('QORBSDK argument maps', () => {
   it('sends fetchAll with the four absent filters as nulls, keys in order, page as a number', async () => {
-    invokeMethod.mockResolvedValue('{}');
+    answer = () => ({});
     await QORBSDK.fetchAll({ country: null, genre: undefined, orderby: null, page: 1, release: null, type: 'all' });
     expect(invokeMethod.mock.calls[0][0]).toBe('fetchAll');
     expect(Object.entries(sentArgs())).toEqual([
@@ -39,7 +38,7 @@ describe('QORBSDK argument maps', () => {
     ['tvEpisodeUrl', () => QORBSDK.tvEpisodeUrl('e1'), [['id', 'e1']]],
     ['showguanggao', () => QORBSDK.showguanggao('3'), [['type', '3']]],
   ])('sends %s with its map', async (method, call, entries) => {
-    invokeMethod.mockResolvedValue('{"ok":true}');
+    answer = () => ({ ok: true });
     await expect(call()).resolves.toEqual({ ok: true });
     expect(invokeMethod.mock.calls[0][0]).toBe(method);
     expect(Object.entries(sentArgs())).toEqual(entries);
@@ -48,29 +47,34 @@ describe('QORBSDK argument maps', () => {
 
 describe('QORBSDK answers', () => {
   it('decodes lists and maps unchanged, and the JSON literal null as no value', async () => {
-    invokeMethod.mockResolvedValueOnce('[{"playUrl":"u"}]').mockResolvedValueOnce('null');
+    const answers = [[{ playUrl: 'u' }], null];
+    answer = () => answers.shift();
     await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toEqual([{ playUrl: 'u' }]);
     await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toBeUndefined();
   });
 
   it('turns a platform error into the error record, keeping the message whole', async () => {
     const message = 'bad "quote" \\ back\nslash';
-    invokeMethod.mockRejectedValue({ code: 'E', message });
+    answer = () => {
+      throw { code: 'E', message };
+    };
     await expect(QORBSDK.filmDetail('1', '1')).resolves.toEqual({ success: false, error: message });
     expect(console.log).toHaveBeenCalledWith(`QORBSDK Error: ${message}`);
   });
 
   it('uses "null" for a platform error without a message, in the record and the line', async () => {
-    invokeMethod.mockRejectedValue({ code: 'E' });
+    answer = () => {
+      throw { code: 'E' };
+    };
     await expect(QORBSDK.search('x', 1)).resolves.toEqual({ success: false, error: 'null' });
     expect(console.log).toHaveBeenCalledWith('QORBSDK Error: null');
   });
 
   it.each([
-    ['a non-text answer', { minfo: [] }],
-    ['invalid JSON', '{"minfo": ['],
-  ])('passes %s to the caller as an error', async (_, answer) => {
-    invokeMethod.mockResolvedValue(answer);
+    ['a non-text answer', new NotText({ minfo: [] })],
+    ['invalid JSON', new RawText('{"minfo": [')],
+  ])('passes %s to the caller as an error', async (_, sent) => {
+    answer = () => sent;
     await expect(QORBSDK.fetchAll({ country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' })).rejects.toThrow();
     expect(console.log).not.toHaveBeenCalled();
   });

@@ -2,7 +2,7 @@ import { settings } from '../config';
 import { MethodChannel, PlatformException } from './channel';
 
 /** A decoded answer: the generic JSON tree, or undefined for the JSON literal null. */
-export type CatalogueRecord = unknown;
+type CatalogueRecord = unknown;
 
 /** The only road to the catalogue service. */
 export class QORBSDK {

@@ -4,7 +4,7 @@
  * that is not text), the reader throws a RecordError at that read; where only one piece
  * is lost (a card, a chip row), that piece reads as null and the rest stands.
  */
-export type JsonMap = Record<string, unknown>;
+type JsonMap = Record<string, unknown>;
 
 export class RecordError extends TypeError {
   constructor(message: string) {
@@ -75,7 +75,7 @@ export function textForm(value: unknown): string {
   return JSON.stringify(value);
 }
 
-export type TitleKind = '1' | '2';
+type TitleKind = '1' | '2';
 
 const SERIES_KINDS = new Set(['tv_mflx', 'tt_mflx', '2', '3']);
 
@@ -115,21 +115,24 @@ export function readTitleEntries(list: readonly unknown[], rawKindKey: 'm_type_2
   });
 }
 
-/** One chip of a row: its id as the service gave it (callers decide what they accept) and its label. */
-export interface Chip {
+/**
+ * A filter entry, one chip of a row: its id as the service gave it (callers decide what
+ * they accept) and its label.
+ */
+export interface FilterEntry {
   id?: unknown;
   title: string;
 }
 
-/** A chip: the title must be text. */
-function readChip(entry: unknown): Chip {
+/** A filter entry: the title must be text. */
+function readFilterEntry(entry: unknown): FilterEntry {
   return { id: asMap(entry, 'entry').id, title: readText(entry, 'title') };
 }
 
-/** The chips of one row, or null when an entry has no text title: such a row cannot be drawn. */
-export function readChips(list: readonly unknown[]): Chip[] | null {
+/** The entries of one chip row, or null when one has no text title: such a row cannot be drawn. */
+export function readFilterEntries(list: readonly unknown[]): FilterEntry[] | null {
   try {
-    return list.map(readChip);
+    return list.map(readFilterEntry);
   } catch (error) {
     if (error instanceof RecordError) return null;
     throw error;
@@ -223,9 +226,9 @@ export function readSeasonEpisodes(answer: unknown): EpisodeEntry[] {
   return readEpisodes(isMap(answer) ? listOf(answer, 'eps_list') : []);
 }
 
-/** The chips of a season or episode row, or null when one has no text title. */
-export function chipsOf(entries: readonly { id: string | undefined; title: string | null }[]): Chip[] | null {
-  const chips: Chip[] = [];
+/** The filter entries of a season or episode row, or null when one has no text title. */
+export function filterEntriesOf(entries: readonly { id: string | undefined; title: string | null }[]): FilterEntry[] | null {
+  const chips: FilterEntry[] = [];
   for (const { id, title } of entries) {
     if (title === null) return null;
     chips.push({ id, title });
@@ -245,7 +248,7 @@ function firstPlayUrl(list: unknown): string | null {
 }
 
 /** An advertisement counts as watched only when its "code" is the text "0". */
-export function adWatched(answer: unknown): boolean {
+export function advertisementWatched(answer: unknown): boolean {
   return isMap(answer) && answer.code === '0';
 }
 

@@ -4,6 +4,8 @@ import type { NavigationState, PartialState } from '@react-navigation/native';
 export interface RouteAware {
   /** A full page is about to be pushed over this one (it waits for something first). */
   willPushNext?(): void;
+  /** The page announced by willPushNext will not come after all. */
+  pushNextAbandoned?(): void;
   /** Another full page was pushed over this one. */
   didPushNext?(): void;
   /** This page's route was popped. */
@@ -48,10 +50,15 @@ export class RouteObserver {
     this.notify(routeKey, (a) => a.didPop?.());
   }
 
-  /** Tells the top route that a page will be pushed over it once a wait is over. */
-  topRouteWillBeCovered(): void {
+  /**
+   * Tells the top route that a page will be pushed over it once a wait is over. The call
+   * returned tells that same route when no page comes after all.
+   */
+  topRouteWillBeCovered(): () => void {
     const top = this.stack[this.stack.length - 1];
-    if (top !== undefined) this.notify(top, (a) => a.willPushNext?.());
+    if (top === undefined) return () => {};
+    this.notify(top, (a) => a.willPushNext?.());
+    return () => this.notify(top, (a) => a.pushNextAbandoned?.());
   }
 
   /** The root stack changed; diff its routes against the last known ones. */

@@ -6,6 +6,7 @@ export type RootStackParamList = {
   MovieDetail: { id: string; type: string };
   TVDetail: { id: string; type: string };
   Search: { initialKeyword: string };
+  // The frame's id, not the frame: route params go into the browser's history, as plain data.
   FullScreenPlayer: { frameId: string };
 };
 

@@ -7,10 +7,10 @@ import { Listeners } from './store';
  * end can be off by up to 2e-4 dp. 0.01 dp is far below one physical pixel: stopping a pixel
  * short still counts as short.
  */
-export const END_TOLERANCE = 0.01;
+const END_TOLERANCE = 0.01;
 
 /** True only when the offset sits at the maximum extent (within the rounding error). */
-export function isAtEnd(offset: number, maxScrollExtent: number): boolean {
+function isAtEnd(offset: number, maxScrollExtent: number): boolean {
   return Math.abs(offset - maxScrollExtent) <= END_TOLERANCE;
 }
 

@@ -1,7 +1,7 @@
 import { useCallback, type ReactElement } from 'react';
 import { FlatList, Platform, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-export interface StripProps<T> {
+interface StripProps<T> {
   items: readonly T[];
   /** Every cell is this wide and as high as the strip. */
   itemWidth: number;

@@ -78,6 +78,21 @@ describe('the Android client', () => {
     });
   });
 
+  it('hands the advertising identifier setting and the invite link template, when there is one, to the client before it starts', async () => {
+    const start = { registerConversionDataCallback: true, registerOnDeepLinkingCallback: true };
+    const [disable, invite, init] = [sdk.disableAdvertisingIdentifier, sdk.setAppInviteOneLinkID, sdk.initSdk] as jest.Mock[];
+
+    await createAttributionClient(OPTIONS).initSdk(start);
+    expect(disable).toHaveBeenCalledWith(false);
+    expect(invite).not.toHaveBeenCalled();
+    expect(disable.mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[0]);
+
+    await createAttributionClient({ ...OPTIONS, disableAdvertisingIdentifier: true, appInviteOneLink: 'AbCd' }).initSdk(start);
+    expect(disable).toHaveBeenLastCalledWith(true);
+    expect(invite).toHaveBeenCalledWith('AbCd', expect.any(Function));
+    expect(invite.mock.invocationCallOrder[0]).toBeLessThan(init.mock.invocationCallOrder[1]);
+  });
+
   it('does not start the service without a developer key', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await createAttributionClient({ ...OPTIONS, afDevKey: null }).initSdk({
@@ -85,6 +100,7 @@ describe('the Android client', () => {
       registerOnDeepLinkingCallback: true,
     });
     expect(sdk.initSdk).not.toHaveBeenCalled();
+    expect(sdk.disableAdvertisingIdentifier).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith(expect.stringContaining('no developer key'));
     log.mockRestore();
   });

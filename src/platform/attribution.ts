@@ -1,6 +1,6 @@
 import type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
 
-export type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
+export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
 type AppsFlyerModule = typeof import('react-native-appsflyer').default;
 
@@ -16,6 +16,10 @@ class AppsFlyerClient implements AttributionClient {
       console.log('AppsFlyer not started: no developer key set');
       return;
     }
+    // Both go to the client before it starts: the advertising identifier's use, and the
+    // link template of app invites when there is one.
+    this.sdk.disableAdvertisingIdentifier(this.options.disableAdvertisingIdentifier);
+    if (this.options.appInviteOneLink !== null) this.sdk.setAppInviteOneLinkID(this.options.appInviteOneLink, () => {});
     await this.sdk.initSdk({
       devKey: this.options.afDevKey,
       isDebug: this.options.showDebug,

@@ -1,6 +1,6 @@
 import type { AttributionClient, AttributionOptions, DeepLinkHandler } from './attributionTypes';
 
-export type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
+export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
 /**
  * Stands in for the attribution client in the web build: it delivers one found deep link

@@ -1,7 +1,7 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
+import { takeLayerKeys } from './layerKeys';
 import { Store, useStore } from './store';
 
 /**
@@ -9,19 +9,20 @@ import { Store, useStore } from './store';
  * app-wide portal, outside the page stack, so they never cause route events; closing the
  * top one never touches a page.
  */
-export interface ModalEntry {
+interface ModalEntry {
   id: number;
   render: (close: () => void) => ReactNode;
   /** Called once when the layer leaves, whatever closed it. */
   onClosed?: () => void;
   /**
-   * The Android back key and, on web, the Escape key close the top layer when true; when
-   * false they are swallowed while the layer shows.
+   * The Android back key and, on web, the Escape key close the layer when it is the top
+   * one and this is true; when false they are swallowed while the layer is on top.
    */
   backCloses: boolean;
 }
 
 const layers = new Store<readonly ModalEntry[]>([]);
+const giveKeysBack = new Map<number, () => void>();
 let nextId = 1;
 
 export interface ModalHandle {
@@ -33,6 +34,12 @@ export interface ModalHandle {
 export function pushModal(options: Omit<ModalEntry, 'id'>): ModalHandle {
   const entry: ModalEntry = { ...options, id: nextId++ };
   layers.set([...layers.get(), entry]);
+  giveKeysBack.set(
+    entry.id,
+    takeLayerKeys('app', () => {
+      if (entry.backCloses) closeModal(entry.id);
+    }),
+  );
   return {
     id: entry.id,
     close: () => closeModal(entry.id),
@@ -46,39 +53,15 @@ export function closeModal(id: number): void {
   const entry = layers.get().find((e) => e.id === id);
   if (!entry) return;
   layers.set(layers.get().filter((e) => e !== entry));
+  giveKeysBack.get(id)?.();
+  giveKeysBack.delete(id);
   entry.onClosed?.();
 }
 
 export const openModals = layers.get;
 
-/** The back key or Escape: closes the top layer if it lets them; true when a layer took it. */
-export function dismissTopModal(): boolean {
-  const top = layers.get().at(-1);
-  if (!top) return false;
-  if (top.backCloses) closeModal(top.id);
-  return true;
-}
-
-function onKeyDown(event: KeyboardEvent): void {
-  if (event.key !== 'Escape' || !dismissTopModal()) return;
-  event.preventDefault();
-  event.stopPropagation();
-}
-
 export function ModalHost() {
   const shown = useStore(layers);
-  const any = shown.length > 0;
-  useEffect(() => {
-    if (!any) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', dismissTopModal);
-    // Capture, so the key reaches the top layer before any page that listens for it.
-    const doc = Platform.OS === 'web' && typeof document !== 'undefined' ? document : null;
-    doc?.addEventListener('keydown', onKeyDown, true);
-    return () => {
-      sub.remove();
-      doc?.removeEventListener('keydown', onKeyDown, true);
-    };
-  }, [any]);
   return (
     <>
       {shown.map((entry) => (

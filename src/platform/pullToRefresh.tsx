@@ -1,12 +1,12 @@
-import { useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, PanResponder, Platform, StyleSheet, View, type GestureResponderHandlers, type ViewStyle } from 'react-native';
 
 /** How far (after damping) the user must pull before letting go starts a refresh. */
-export const PULL_THRESHOLD = 64;
+const PULL_THRESHOLD = 64;
 const MAX_PULL = 96;
 const DAMPING = 0.5;
 
-export interface PullToRefresh {
+interface PullToRefresh {
   /** Spread onto the FlatList: the platform RefreshControl on Android, nothing on web. */
   listProps: { refreshing?: boolean; onRefresh?: () => void };
   /** Spread onto the view around the list: the pull gesture on web. */
@@ -28,9 +28,14 @@ export function usePullToRefresh(action: (() => Promise<unknown>) | undefined, i
   const [pull, setPull] = useState(0);
   const running = useRef(false);
   const latest = useRef({ action, isAtTop });
-  latest.current = { action, isAtTop };
+  // A gesture works with what the latest render handed in.
+  useLayoutEffect(() => {
+    latest.current = { action, isAtTop };
+  });
+  // How far the current drag has pulled, after damping.
+  const pulled = useRef(0);
 
-  const run = useRef(() => {
+  const run = useCallback(() => {
     if (running.current) return;
     running.current = true;
     setRefreshing(true);
@@ -41,14 +46,14 @@ export function usePullToRefresh(action: (() => Promise<unknown>) | undefined, i
         running.current = false;
         setRefreshing(false);
       });
-  }).current;
+  }, []);
 
   const responder = useMemo(() => {
-    let pulled = 0;
     const reset = () => {
-      pulled = 0;
+      pulled.current = 0;
       setPull(0);
     };
+    // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture runs, never during a render
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
         latest.current.action !== undefined &&
@@ -57,11 +62,11 @@ export function usePullToRefresh(action: (() => Promise<unknown>) | undefined, i
         g.dy > 8 &&
         g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderMove: (_e, g) => {
-        pulled = Math.max(0, Math.min(MAX_PULL, g.dy * DAMPING));
-        setPull(pulled);
+        pulled.current = Math.max(0, Math.min(MAX_PULL, g.dy * DAMPING));
+        setPull(pulled.current);
       },
       onPanResponderRelease: () => {
-        const far = pulled >= PULL_THRESHOLD;
+        const far = pulled.current >= PULL_THRESHOLD;
         reset();
         if (far) run();
       },

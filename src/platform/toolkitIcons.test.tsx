@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { pass, renderApp } from '../../testing/app';
+import { scriptChannel } from '../../testing/channel';
 import { navigatorKey } from '../navigation/globals';
 import { pushOn } from '../navigation/routes';
-import { QORBSDK } from '../SDK/QORBSDK';
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icons';
 import { TOOLKIT_FONT_FAMILY, TOOLKIT_GLYPHS } from './toolkitIcons';
 
@@ -27,8 +27,8 @@ describe('the toolkit icon subset', () => {
   });
 
   it('covers every icon the tabs, the profile rows and a pushed page hand to the toolkit', async () => {
-    jest.spyOn(QORBSDK, 'fetchAll').mockReturnValue(new Promise(() => {}));
-    jest.spyOn(QORBSDK, 'search').mockReturnValue(new Promise(() => {}));
+    // No answer ever comes: the pages stay as they are while their icons are counted.
+    scriptChannel(() => new Promise(() => {}));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.useFakeTimers();
     renderApp();

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -5,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { navigatorKey } from '../navigation/globals';
 import type { RootStackParamList } from '../navigation/routes';
 import { keepScreenOn } from '../platform/window';
-import { PlayerFrameContext, frameById, useFrameChanges, videoFill } from './frame';
+import { PlayerFrameContext, useFrameChanges, useShownFrame, videoFill } from './frame';
 import { VideoSurface } from './VideoSurface';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
@@ -39,19 +40,22 @@ function useKeepAwakeWhilePlaying(frameId: string, isPlaying: () => boolean, sub
  */
 export function FullScreenPlayerPage({ route }: Props) {
   const { frameId } = route.params;
-  const frame = frameById(frameId);
+  const frame = useShownFrame(frameId);
   useFrameChanges(frame);
 
   // Landscape and hidden bars come from the route's options (fullScreenPlayerOptions).
-  useEffect(() => () => frameById(frameId)?.fullScreenPageClosed(), [frameId]);
 
-  // A frame released while its page shows, or an id that outlived a reload: nothing to show.
+  // A frame released while its page shows, or an id that outlived its frame (the history
+  // walked back to it, a reload): nothing to show.
   useEffect(() => {
-    if (!frame || frame.isReleased) {
-      const key = navigatorKey();
-      if (key.isReady() && key.canGoBack()) key.goBack();
+    if (frame) return;
+    const key = navigatorKey();
+    const state = key.isReady() ? key.getRootState() : undefined;
+    // This page's own route, while the stack still holds it: never the page below.
+    if (state?.routes.some((r) => r.key === route.key)) {
+      key.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
     }
-  }, [frame, frame?.isReleased]);
+  }, [frame, route.key]);
 
   const engine = frame?.engine;
   const keepAwake = useMemo(
@@ -70,7 +74,9 @@ export function FullScreenPlayerPage({ route }: Props) {
 
   return (
     <View style={styles.page} testID="fullscreen-player">
-      {frame && !frame.isReleased ? (
+      {/* The video moves here once the frame knows the stack holds its page, so that the
+          title page has given its view up. */}
+      {frame?.isFullScreen ? (
         <PlayerFrameContext.Provider value={frame}>
           <VideoSurface engine={frame.engine} style={videoFill} />
           {controls}

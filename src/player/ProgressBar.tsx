@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
   StyleSheet,
@@ -25,7 +25,7 @@ const A11Y_STEP_US = 10_000_000;
 /** Movement that turns a touch into a drag. */
 const DRAG_SLOP = 4;
 
-export interface ProgressBarProps {
+interface ProgressBarProps {
   engine: PlaybackEngine;
   /** Describes the position for assistive technology. */
   formatTime?: (us: number) => string;
@@ -46,7 +46,10 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
   const [dragFraction, setDragFraction] = useState<number | null>(null);
   const gesture = useRef({ left: 0, startX: 0, dragging: false, resumeAfter: false });
   const engineRef = useRef(engine);
-  engineRef.current = engine;
+  // A gesture works on the engine of the latest render.
+  useLayoutEffect(() => {
+    engineRef.current = engine;
+  });
 
   const duration = engine.duration ?? 0;
   const position = engine.position ?? 0;
@@ -66,6 +69,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
       g.dragging = false;
       setDragFraction(null);
     };
+    // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture runs, never during a render
     return PanResponder.create({
       onStartShouldSetPanResponder: () => true,
       onMoveShouldSetPanResponder: () => true,

@@ -6,7 +6,7 @@ import type { EngineSource, Micros, PlaybackEngine } from './types';
 
 type Subscription = { remove(): void };
 
-export function toMicros(seconds: number): Micros {
+function toMicros(seconds: number): Micros {
   return Math.round(seconds * 1_000_000);
 }
 
@@ -83,6 +83,10 @@ export abstract class EngineBase implements PlaybackEngine {
     return this.playState.playing;
   }
 
+  get mayBePlaying(): boolean {
+    return this.playState.mayBePlaying;
+  }
+
   get aspectRatio(): number {
     if (!this.initialized) return 1;
     this.readSize();
@@ -90,8 +94,8 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   /**
-   * Resolves when the stream is ready to play and rejects when it fails to load. There is
-   * no time-out: a slow network may take long, and the user can always leave the page.
+   * Resolves when the stream is ready to play and rejects when it fails to load. The engine
+   * waits as long as it takes; how long a start may take is the title page's to decide.
    */
   initialize(): Promise<void> {
     if (this.released) return Promise.reject(new Error('The engine was released'));
@@ -229,7 +233,7 @@ export abstract class EngineBase implements PlaybackEngine {
   private onPlayingChange(isPlaying: boolean): void {
     if (this.released || !this.reportCounts()) return;
     // Pauses by the system and plays from outside our controls count; see PlayState for
-    // the reports that do not.
+    // the reports that do not at once. Listeners hear of a report that may mean a play.
     if (this.playState.report(isPlaying, this.buffering)) this.notify();
   }
 

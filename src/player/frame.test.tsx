@@ -10,7 +10,7 @@ import { navigatorKey } from '../navigation/globals';
 import { MyControls } from '../Home/Detail/MyControls';
 import type { RootStackParamList } from '../navigation/routes';
 import { createPlaybackEngine } from './engine';
-import { createPlayerFrame, frameById, PlayerFrameView } from './frame';
+import { createPlayerFrame, PlayerFrameView, ShownFrames, ShownFramesContext } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';
 import type { PlayerFrame } from './types';
 
@@ -31,16 +31,19 @@ async function setup() {
       </View>
     );
   }
+  const shownFrames = new ShownFrames();
   render(
-    <NavigationContainer ref={navigatorKey()}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Main">{() => <TitlePage shown={frame} />}</Stack.Screen>
-        <Stack.Screen name="FullScreenPlayer" component={FullScreenPlayerPage} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <ShownFramesContext.Provider value={shownFrames}>
+      <NavigationContainer ref={navigatorKey()}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main">{() => <TitlePage shown={frame} />}</Stack.Screen>
+          <Stack.Screen name="FullScreenPlayer" component={FullScreenPlayerPage} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </ShownFramesContext.Provider>,
   );
   await act(async () => {});
-  return { engine, player, frame };
+  return { engine, player, frame, shownFrames };
 }
 
 const topRoute = () => {
@@ -108,11 +111,11 @@ describe('the player frame', () => {
   });
 
   it('releasing a frame in full screen closes its page; the engine stays with its owner', async () => {
-    const { frame, player } = await setup();
+    const { frame, player, shownFrames } = await setup();
     await act(async () => frame.enterFullScreen());
     await act(async () => frame.release());
     expect(topRoute().name).toBe('Main');
-    expect(frameById(frame.id)).toBeUndefined();
+    expect(shownFrames.find(frame.id)).toBeUndefined();
     expect(player.release).not.toHaveBeenCalled();
   });
 });

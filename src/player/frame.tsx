@@ -3,56 +3,44 @@ import { createContext, type ReactElement, useCallback, useContext, useEffect, u
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '../navigation/globals';
-import { pushOn } from '../navigation/routes';
-import { Listeners } from '../platform/store';
+import { pushOn, type RootStackParamList } from '../navigation/routes';
+import { Listeners, Store } from '../platform/store';
 import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
 import { VideoSurface } from './VideoSurface';
 
 /** The frame that hosts the controls below it in the tree. */
 export const PlayerFrameContext = createContext<PlayerFrame | null>(null);
 
-const frames = new Map<string, PlayerFrameImpl>();
 let nextFrameId = 1;
-let followingStack = false;
 
-/**
- * The stack can gain or lose a full-screen page without the frame asking (the browser's
- * forward and back buttons walk the page history): each frame's flag follows whether its
- * full-screen page is on the stack.
- */
-function followStack(): void {
-  if (followingStack) return;
-  followingStack = true;
-  navigatorKey().addListener('state', (event) => {
-    const routes = event.data.state?.routes ?? [];
-    const shown = new Set(
-      routes
-        .filter((r) => r.name === 'FullScreenPlayer')
-        .map((r) => (r.params as { frameId?: string } | undefined)?.frameId),
-    );
-    for (const frame of frames.values()) frame.fullScreenPageShown(shown.has(frame.id));
-  });
+type FullScreenParams = RootStackParamList['FullScreenPlayer'];
+
+/** The full-screen route of the frame with this id, when the root stack holds it. */
+function fullScreenRouteOf(frameId: string) {
+  const key = navigatorKey();
+  const state = key.isReady() ? key.getRootState() : undefined;
+  const route = state?.routes.find(
+    (r) => r.name === 'FullScreenPlayer' && (r.params as FullScreenParams | undefined)?.frameId === frameId,
+  );
+  return state && route ? { state, route } : undefined;
 }
 
-/** The live frame with this id (the full-screen route carries only the id). */
-export function frameById(id: string): PlayerFrameImpl | undefined {
-  return frames.get(id);
-}
-
-export class PlayerFrameImpl implements PlayerFrame {
+class PlayerFrameImpl implements PlayerFrame {
   readonly id: string;
   readonly engine: PlaybackEngine;
   readonly options: PlayerFrameOptions;
   private fullScreen = false;
   private released = false;
   private readonly listeners = new Listeners();
+  private readonly stopFollowing: () => void;
 
   constructor(engine: PlaybackEngine, options: PlayerFrameOptions) {
     this.id = `frame-${nextFrameId++}`;
     this.engine = engine;
     this.options = options;
-    frames.set(this.id, this);
-    followStack();
+    // The stack gains and loses the full-screen page without the frame asking too (the back
+    // key; the browser's back and forward buttons walk the page history).
+    this.stopFollowing = navigatorKey().addListener('state', this.followStack);
     engine.setLooping(options.looping).catch(() => {});
     // On web the engine holds the request until a view has mounted and the stream is ready.
     if (options.autoPlay) engine.play().catch(() => {});
@@ -74,36 +62,23 @@ export class PlayerFrameImpl implements PlayerFrame {
     if (this.released || this.fullScreen) return;
     const key = navigatorKey();
     if (!key.isReady()) return;
-    // Flag first, so the page's view gives the video up before the route mounts its own.
-    this.setFullScreen(true);
     pushOn(key, 'FullScreenPlayer', { frameId: this.id });
+    // At once rather than at the stack's next event, so that the page's view gives the video
+    // up in the same render that mounts the route.
+    this.followStack();
   }
 
   exitFullScreen(): void {
-    if (!this.fullScreen) return;
-    const key = navigatorKey();
-    const state = key.isReady() ? key.getRootState() : undefined;
-    const route = state?.routes.find(
-      (r) => r.name === 'FullScreenPlayer' && (r.params as { frameId?: string } | undefined)?.frameId === this.id,
-    );
-    this.setFullScreen(false);
+    const shown = fullScreenRouteOf(this.id);
+    if (!shown) return;
     // Pops exactly this frame's route (and anything above it), wherever it is in the stack.
-    if (state && route) key.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
+    navigatorKey().dispatch({ ...CommonActions.goBack(), source: shown.route.key, target: shown.state.key });
+    this.followStack();
   }
 
   toggleFullScreen(): void {
     if (this.fullScreen) this.exitFullScreen();
     else this.enterFullScreen();
-  }
-
-  /** The full-screen route went away on its own (back key, or popped with the stack). */
-  fullScreenPageClosed(): void {
-    this.setFullScreen(false);
-  }
-
-  /** Whether the stack holds this frame's full-screen page now. */
-  fullScreenPageShown(shown: boolean): void {
-    if (!this.released) this.setFullScreen(shown);
   }
 
   addListener(listener: () => void): void {
@@ -118,19 +93,55 @@ export class PlayerFrameImpl implements PlayerFrame {
     if (this.released) return;
     this.exitFullScreen();
     this.released = true;
+    this.stopFollowing();
     this.listeners.close();
-    frames.delete(this.id);
   }
 
-  private setFullScreen(value: boolean): void {
-    if (this.fullScreen === value) return;
-    this.fullScreen = value;
+  /** The one writer of the full-screen flag: it says whether the stack holds this frame's page. */
+  private readonly followStack = (): void => {
+    const shown = !this.released && fullScreenRouteOf(this.id) !== undefined;
+    if (shown === this.fullScreen) return;
+    this.fullScreen = shown;
     this.listeners.notify();
-  }
+  };
 }
 
 export function createPlayerFrame(engine: PlaybackEngine, options: PlayerFrameOptions): PlayerFrame {
   return new PlayerFrameImpl(engine, options);
+}
+
+/**
+ * The frames that title pages show, for their full-screen pages to find by id. The
+ * full-screen route carries the id, not the frame: route params go into the browser's
+ * history, so they stay plain data.
+ */
+export class ShownFrames {
+  private readonly frames = new Store<readonly PlayerFrame[]>([]);
+
+  /** Lists the frame until the call it returns. */
+  show(frame: PlayerFrame): () => void {
+    this.frames.set([...this.frames.get(), frame]);
+    return () => this.frames.set(this.frames.get().filter((shown) => shown !== frame));
+  }
+
+  /** The shown frame with this id, unless it has been released. */
+  find(id: string): PlayerFrame | undefined {
+    return this.frames.get().find((frame) => frame.id === id && !frame.isReleased);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => this.frames.subscribe(listener);
+}
+
+/** The app's shown frames; the root provides them. */
+export const ShownFramesContext = createContext<ShownFrames | null>(null);
+
+const noFrames = () => () => {};
+
+/** The frame with this id that a title page shows; follows it as pages show and drop frames. */
+export function useShownFrame(id: string): PlayerFrame | undefined {
+  const shown = useContext(ShownFramesContext);
+  const find = () => shown?.find(id);
+  return useSyncExternalStore(shown?.subscribe ?? noFrames, find, find);
 }
 
 /** Re-renders whenever the frame reports a change. */
@@ -183,6 +194,8 @@ function keyOf(engine: PlaybackEngine): string {
  */
 export function PlayerFrameView({ frame, preparing }: { frame?: PlayerFrame; preparing?: PlaybackEngine }) {
   useFrameChanges(frame);
+  const shownFrames = useContext(ShownFramesContext);
+  useEffect(() => (frame && shownFrames ? shownFrames.show(frame) : undefined), [frame, shownFrames]);
   const focused = useScreenFocused();
   // One overlay element per frame; React keeps the same overlay state across frames.
   const controls = useMemo(() => frame?.options.customControls() ?? null, [frame]);

@@ -1,3 +1,4 @@
+import { takeLayerKeys } from '../platform/layerKeys';
 import { closeModal, openModals, pushModal } from '../platform/modals';
 import { playerKeyAction } from './keys';
 
@@ -49,11 +50,14 @@ describe('player keys', () => {
     expect(playerKeyAction({ key: 'k', defaultPrevented: true, target: body }, false)).toBeNull();
   });
 
-  it('takes nothing while a modal layer is open (the prompt, the loading overlay), Escape included', () => {
-    const layer = pushModal({ render: () => null, backCloses: true });
+  it.each([
+    ['a modal layer of the app (the prompt, the loading overlay)', () => pushModal({ render: () => null, backCloses: true }).close],
+    ['a window over the app (the service\'s advertisement)', () => takeLayerKeys('window', () => {})],
+  ])('takes nothing while %s shows, Escape included', (_label, open) => {
+    const close = open();
     expect(playerKeyAction({ key: 'Escape', target: body }, true)).toBeNull();
     expect(playerKeyAction({ key: 'k', target: body }, false)).toBeNull();
-    layer.close();
+    close();
     expect(playerKeyAction({ key: 'Escape', target: body }, true)).toBe('exitFullScreen');
   });
 });

@@ -1,14 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { openModals } from '../platform/modals';
+import { layerHoldsKeys } from '../platform/layerKeys';
 
 /** How far an arrow key moves the position. */
 export const SEEK_STEP_US = 5_000_000;
 
 export type PlayerKeyAction = 'playPause' | 'toggleFullScreen' | 'exitFullScreen' | 'seekBack' | 'seekForward';
 
-export interface PlayerKeyEvent {
+interface PlayerKeyEvent {
   key: string;
   ctrlKey?: boolean;
   metaKey?: boolean;
@@ -33,12 +33,12 @@ function spaceBelongsToTarget(target: EventTarget | null | undefined): boolean {
 
 /**
  * The common video keys: space or k play and pause, f toggles full screen, Escape leaves
- * it, the left and right arrows seek by 5 s. Nothing while a modal layer is open (the
- * prompt, the loading overlay), while typing, or with a modifier held.
+ * it, the left and right arrows seek by 5 s. Nothing while a layer is shown (the prompt,
+ * the loading overlay, an advertisement), while typing, or with a modifier held.
  */
 export function playerKeyAction(event: PlayerKeyEvent, fullScreen: boolean): PlayerKeyAction | null {
   if (event.defaultPrevented || event.ctrlKey || event.metaKey || event.altKey) return null;
-  if (isEditable(event.target) || openModals().length > 0) return null;
+  if (isEditable(event.target) || layerHoldsKeys()) return null;
   switch (event.key) {
     case ' ':
       return spaceBelongsToTarget(event.target) ? null : 'playPause';
@@ -61,11 +61,14 @@ export function playerKeyAction(event: PlayerKeyEvent, fullScreen: boolean): Pla
 
 /**
  * Listens for the player keys on web while `active` (the player's page is the one shown).
- * It listens in the capture phase, so it sees the key before a layer that closes on it.
+ * Keys that a layer takes (platform/layerKeys) are left to it, whichever hears them first.
  */
 export function usePlayerKeys(active: boolean, fullScreen: boolean, run: (action: PlayerKeyAction) => void): void {
   const latest = useRef({ fullScreen, run });
-  latest.current = { fullScreen, run };
+  // A key works with what the latest render handed in.
+  useLayoutEffect(() => {
+    latest.current = { fullScreen, run };
+  });
   useEffect(() => {
     if (Platform.OS !== 'web' || !active || typeof window === 'undefined') return;
     const onKeyDown = (event: KeyboardEvent) => {

@@ -5,8 +5,8 @@ type Step =
   | ['report', boolean, 'ready' | 'buffering']
   | ['wait', number];
 
-/** Runs the steps and returns what `playing` read after each one. */
-function run(steps: Step[]): boolean[] {
+/** Runs the steps and returns what `read` (by default `playing`) gave after each one. */
+function run(steps: Step[], read: (state: PlayState) => boolean = (state) => state.playing): boolean[] {
   let now = 0;
   const state = new PlayState(() => now);
   return steps.map((step) => {
@@ -28,7 +28,7 @@ function run(steps: Step[]): boolean[] {
         state.refresh(false);
         break;
     }
-    return state.playing;
+    return read(state);
   });
 }
 
@@ -46,5 +46,17 @@ describe('what plays, as the user sees it', () => {
     ['the end of the stream', [['play'], ['report', true, 'ready'], ['stop']], [true, true, false]],
   ])('%s', (_label, steps, seen) => {
     expect(run(steps)).toEqual(seen);
+  });
+});
+
+describe('what may be playing, a play not believed yet included', () => {
+  it.each<[string, Step[], boolean[]]>([
+    // A media key right after our pause: not believed for the grace time, but something plays.
+    ['a play from outside right after our pause', [['play'], ['report', true, 'ready'], ['pause'], ['report', false, 'ready'], ['report', true, 'ready']], [true, true, false, false, true]],
+    // What the player said before our pause is no news: our pause stopped it.
+    ['our pause before the player confirms it', [['play'], ['report', true, 'ready'], ['pause']], [true, true, false]],
+    ['the end of the stream', [['play'], ['report', true, 'ready'], ['stop']], [true, true, false]],
+  ])('%s', (_label, steps, seen) => {
+    expect(run(steps, (state) => state.mayBePlaying)).toEqual(seen);
   });
 });

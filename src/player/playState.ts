@@ -14,6 +14,8 @@ export const COMMAND_GRACE_MS = 1000;
 export class PlayState {
   private wanted = false;
   private reported = false;
+  // The player has reported since our last command or stop: its word is newer than ours.
+  private heardSince = false;
   private commandAt: number | null = null;
 
   constructor(private readonly now: () => number = Date.now) {}
@@ -22,16 +24,30 @@ export class PlayState {
     return this.wanted;
   }
 
+  /**
+   * Something may play: it plays as far as we know, or the player said so after our last
+   * command, a word not believed yet (it may be late, or a play from outside our controls).
+   */
+  get mayBePlaying(): boolean {
+    return this.wanted || (this.heardSince && this.reported);
+  }
+
   /** Our own play or pause. */
   command(playing: boolean): void {
     this.wanted = playing;
+    this.heardSince = false;
     this.commandAt = this.now();
   }
 
-  /** The player reports whether it plays; `buffering` while it waits for data. Returns true on a change. */
+  /**
+   * The player reports whether it plays; `buffering` while it waits for data. True when
+   * `playing` or `mayBePlaying` changed.
+   */
   report(playing: boolean, buffering: boolean): boolean {
+    const mayBefore = this.mayBePlaying;
     this.reported = playing;
-    return this.reconcile(buffering);
+    this.heardSince = true;
+    return this.reconcile(buffering) || this.mayBePlaying !== mayBefore;
   }
 
   /** Looks again at the last report once a command's grace time may be over. */
@@ -43,6 +59,7 @@ export class PlayState {
   stop(): boolean {
     const changed = this.wanted;
     this.wanted = false;
+    this.heardSince = false;
     this.commandAt = null;
     return changed;
   }

@@ -1,7 +1,12 @@
 import type { ReactElement } from 'react';
 
-/** Positions and durations are microseconds; whole seconds = Math.floor(us / 1e6). */
+/** Positions and durations are microseconds. */
 export type Micros = number;
+
+/** A position or duration in whole seconds: its microseconds over 1,000,000, the rest dropped. */
+export function wholeSeconds(position: Micros): number {
+  return Math.floor(position / 1_000_000);
+}
 
 export interface EngineSource {
   uri: string;
@@ -24,6 +29,11 @@ export interface PlaybackEngine {
   readonly duration: Micros | null;
   readonly buffered: Micros | null;
   readonly isPlaying: boolean;
+  /**
+   * Something may be playing: isPlaying, or the player said it plays after our last command
+   * (a play from outside our controls that is not believed yet). A pause then stops it.
+   */
+  readonly mayBePlaying: boolean;
   /** Width / height once initialised; 1.0 before that or when a side is zero. */
   readonly aspectRatio: number;
   /** Change notifications: at least every 100 ms while playing, and on every state change. */
@@ -44,12 +54,14 @@ export interface PlayerFrame {
   readonly id: string;
   readonly engine: PlaybackEngine;
   readonly options: PlayerFrameOptions;
+  /** The stack holds this frame's full-screen page. */
   readonly isFullScreen: boolean;
+  readonly isReleased: boolean;
   play(): Promise<void>;
   enterFullScreen(): void;
   exitFullScreen(): void;
   toggleFullScreen(): void;
-  /** Notified when full-screen state changes. */
+  /** Notified when the full-screen flag changes. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
   release(): void;

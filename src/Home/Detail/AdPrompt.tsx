@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { MIN_TARGET, slopFor } from '../../platform/a11y';
+import { pushModal, type ModalHandle } from '../../platform/modals';
 
 /**
  * Names the prompt for screen readers: the dialog's own surface takes no such props. It
@@ -19,6 +20,7 @@ function DialogSemantics({ label, style, children }: { label: string; style?: St
 // The buttons are drawn 40 high; the slop makes their press targets 48.
 const BUTTON_SLOP = slopFor(MIN_TARGET, 40);
 
+/** The prompt's dialog: "Cancel", a tap outside it and the back key close it; "Watch Ads" acts. */
 export function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => void; onDismiss: () => void; onWatch: () => void }) {
   return (
     <Dialog visible onDismiss={onDismiss} testID="ad-prompt">
@@ -38,6 +40,18 @@ export function AdPrompt({ onCancel, onDismiss, onWatch }: { onCancel: () => voi
       </DialogSemantics>
     </Dialog>
   );
+}
+
+/**
+ * Opens the prompt as a modal layer. `onClosed` runs once, whatever closed it; "Watch Ads"
+ * leaves the closing to `onWatch`.
+ */
+export function openAdPrompt({ onWatch, onClosed }: { onWatch: () => void; onClosed: () => void }): ModalHandle {
+  return pushModal({
+    render: (close) => <AdPrompt onCancel={close} onDismiss={close} onWatch={onWatch} />,
+    onClosed,
+    backCloses: true,
+  });
 }
 
 const styles = StyleSheet.create({

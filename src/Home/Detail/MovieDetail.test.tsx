@@ -1,11 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { createVideoPlayer } from 'expo-video';
 import { DeviceEventEmitter } from 'react-native';
 
+import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
 import { navigatorKey, routeObserver } from '../../navigation/globals';
 import { pushOn } from '../../navigation/routes';
-import { CONTENT_WAIT_MS } from './playback';
+import { createPlaybackEngine } from '../../player/engine';
+import { CONTENT_WAIT_MS } from './titlePageState';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import { channelCalls, closeAllModals, openTitlePage, pass, scriptChannel, type ChannelScript } from '../../../testing/app';
+import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '../../../testing/channel';
 
 const URL_A = 'https://media.test/a.m3u8';
 
@@ -31,12 +35,12 @@ const DETAIL = {
 };
 
 let log: jest.SpyInstance;
-let adAnswer: () => unknown;
+let adAnswer: (type: unknown) => unknown;
 
 function movieChannel(detail: unknown = DETAIL): jest.Mock {
-  const script: ChannelScript = (method) => {
+  const script: ChannelScript = (method, args) => {
     if (method === 'filmDetail') return detail;
-    if (method === 'showguanggao') return adAnswer();
+    if (method === 'showguanggao') return adAnswer(args.type);
     throw { message: `unexpected ${method}` };
   };
   return scriptChannel(script);
@@ -368,5 +372,135 @@ describe('advertisement gate', () => {
     await act(async () => engine.progress(650));
     expect(pauses('engine1')).toBe(1);
     expect(engine.isPlaying).toBe(true);
+  });
+});
+
+describe('a start that is not ready in time', () => {
+  const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
+  const TIMED_OUT = `⚠️ 视频初始化异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
+
+  it('fails the first play: the line, the engine released, the placeholder stays, a late ready changes nothing', async () => {
+    movieChannel();
+    await openTitlePage('MovieDetail');
+    const engine = created.engines[0];
+    await pass(TIMEOUT_MS - 1);
+    expect(logged(TIMED_OUT)).toBe(false);
+    await pass(1);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(engine.released).toBe(1);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+
+    await act(async () => engine.finishInit());
+    await pass();
+    expect(created.frames).toHaveLength(0);
+    expect(screen.getByTestId('player-placeholder')).toBeTruthy();
+  });
+
+  it('fails the reload after a watched ad: the earlier pair stays with its listener, the gate lifted', async () => {
+    const { engine } = await openPlaying();
+    await act(async () => engine.progress(601));
+    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    const reload = created.engines[1];
+    await pass(TIMEOUT_MS);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(reload.released).toBe(1);
+    expect(engine.released).toBe(0);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    expect(engine.listeners.size).toBe(1);
+
+    await act(async () => engine.play());
+    await act(async () => engine.progress(650));
+    expect(engine.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+});
+
+describe('the gate and the player\'s own reports', () => {
+  /** The title page on the Android engine over the expo-video stand-in, with the test frames. */
+  async function openOnRealEngine() {
+    movieChannel();
+    await openTitlePage('MovieDetail', 't1', { ...fakePlayerKit, createPlaybackEngine });
+    const player = (createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer;
+    player.duration = 640;
+    await act(async () => player.setStatus('readyToPlay'));
+    await pass(CONTENT_WAIT_MS);
+    // the frame started it; the player says so
+    await act(async () => player.setPlaying(true));
+    await pass(2000);
+    return player;
+  }
+
+  const prompts = () => screen.queryAllByText('Notice').length;
+
+  it.each([
+    ['the play report first', (p: MockVideoPlayer) => [() => p.setPlaying(true), () => p.tick(601.1, 640)]],
+    ['the time update first', (p: MockVideoPlayer) => [() => p.tick(601.1, 640), () => p.setPlaying(true)]],
+  ])('Cancel, then a play from outside within a second (%s): paused again, with the prompt', async (_label, reports) => {
+    const player = await openOnRealEngine();
+    await act(async () => player.tick(601, 620));
+    expect(prompts()).toBe(1);
+    await act(async () => player.setPlaying(false));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await pass(100);
+    // nothing plays: a notification (buffering goes on) leaves the prompt closed
+    await act(async () => player.tick(601, 630));
+    expect(prompts()).toBe(0);
+    expect(player.playing).toBe(false);
+
+    // the browser's own controls or a media key play it again, 300 ms after the gate paused it
+    await pass(200);
+    const pausesBefore = player.pause.mock.calls.length;
+    for (const report of reports(player)) await act(async () => report());
+    await pass();
+    expect(player.pause.mock.calls.length).toBeGreaterThan(pausesBefore);
+    expect(player.playing).toBe(false);
+    expect(prompts()).toBe(1);
+  });
+});
+
+describe('a related title that opens no page', () => {
+  async function tapRelated(ad: () => unknown, was: 'playing' | 'paused') {
+    const { engine } = await openPlaying();
+    if (was === 'paused') await act(async () => engine.pause());
+    adAnswer = (type) => (type === '3' ? ad() : { code: '0' });
+    await act(async () => fireEvent.press(screen.getByTestId('title-card-r1')));
+    await pass();
+    return engine;
+  }
+
+  it.each([
+    ['given up with the back key', 'playing', true],
+    ['given up with the back key', 'paused', false],
+    ['whose advertisement call fails', 'playing', true],
+    ['whose advertisement call fails', 'paused', false],
+  ] as const)('%s, over a stream that was %s: it plays afterwards = %s', async (label, was, playsAfter) => {
+    const held = deferred();
+    const engine = await tapRelated(() => (label.includes('back') ? held.promise : new RawText('<html>')), was);
+    if (label.includes('back')) {
+      expect(engine.isPlaying).toBe(false);
+      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+      await pass();
+    } else {
+      expect(logged('广告展示失败：Unexpected token \'<\', "<html>" is not valid JSON')).toBe(true);
+    }
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.getByText('The Long Night')).toBeTruthy();
+    expect(engine.isPlaying).toBe(playsAfter);
+    // an answer that comes after all still opens nothing and changes nothing
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(2);
+    expect(engine.isPlaying).toBe(playsAfter);
+  });
+
+  it('stays paused when the title does open, and on return', async () => {
+    const engine = await tapRelated(() => ({ code: '0' }), 'playing');
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(3);
+    expect(engine.isPlaying).toBe(false);
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    expect(engine.isPlaying).toBe(false);
   });
 });

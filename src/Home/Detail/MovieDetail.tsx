@@ -1,10 +1,10 @@
 import { playableAddress } from '../../SDK/playableAddress';
-import { TitlePlaybackState, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
+import { TitlePageState, type TitlePageInputs } from './titlePageState';
 
-export type MovieDetailProps = TitlePageInputs;
+type MovieDetailProps = TitlePageInputs;
 
-export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
+export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
   playUrl = '';
 
   protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';
@@ -33,8 +33,9 @@ export class _MovieDetailState extends TitlePlaybackState<MovieDetailProps> {
     await this._startEngine({ uri: url }, startSeconds, this._newPlay());
   }
 
-  protected _replayAt(seconds: number): void {
-    void this.playFromSrc(this.playUrl, seconds);
+  protected _replayOfPlaying(): (seconds: number) => void {
+    const url = this.playUrl;
+    return (seconds) => void this.playFromSrc(url, seconds);
   }
 
   /** The information, the cast and the related titles; blank until the record is in. */

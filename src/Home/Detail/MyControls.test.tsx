@@ -14,6 +14,9 @@ function fakeEngine(values: { position?: number; duration?: number; playing?: bo
     duration: values.duration ?? 100_000_000,
     buffered: 0,
     isPlaying: values.playing ?? false,
+    get mayBePlaying(): boolean {
+      return this.isPlaying;
+    },
     aspectRatio: 16 / 9,
     listeners,
     notify: () => listeners.forEach((l) => l()),
@@ -44,6 +47,7 @@ function fakeFrame(engine: PlaybackEngine) {
     engine,
     options: { customControls: () => <MyControls />, autoPlay: true, looping: false },
     isFullScreen: false,
+    isReleased: false,
     play: jest.fn(async () => {}),
     enterFullScreen: jest.fn(),
     exitFullScreen: jest.fn(),

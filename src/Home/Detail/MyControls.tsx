@@ -9,7 +9,7 @@ import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '../../player/
 import { ProgressBar } from '../../player/ProgressBar';
 import type { PlaybackEngine, PlayerFrame } from '../../player/types';
 
-export const HIDE_AFTER_MS = 3000;
+const HIDE_AFTER_MS = 3000;
 
 /** "mm:ss", or "h:mm:ss" from one hour on, from microseconds. */
 export function _formatDuration(duration: number): string {
@@ -22,7 +22,9 @@ export function _formatDuration(duration: number): string {
 }
 
 export class _MyControlsState extends PageState<object> {
+  /** The frame that hosts this overlay. */
   frameController!: PlayerFrame;
+  /** That frame's engine. */
   videoController!: PlaybackEngine;
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;

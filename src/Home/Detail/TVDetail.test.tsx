@@ -1,17 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settings } from '../../config';
-import { calls, created, resetFakePlayer } from '../../../testing/fakePlayer';
-import {
-  channelCalls,
-  closeAllModals,
-  deferred,
-  openTitlePage,
-  pass,
-  RawText,
-  scriptChannel,
-  type Answer,
-} from '../../../testing/app';
+import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
+import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '../../../testing/channel';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;
@@ -200,6 +192,112 @@ describe('series page: seasons and episodes', () => {
     fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(created.engines.map((e) => e.released > 0)).toEqual([true, true, true]);
+  });
+});
+
+describe('series page: a start that a later one superseded', () => {
+  it.each([
+    ['its address answers after the later start is shown', [1, 0]],
+    ['its address answers before the later start is ready', [0, 1]],
+  ])('still writes "播放url" when %s, and changes nothing', async (_label, order) => {
+    const e12 = deferred();
+    seriesChannel({ episode: (id) => (id === 'e12' ? e12.promise : [{ playUrl: address(id) }]) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await tap('Episode 13');
+    await pass();
+    for (const step of order) {
+      if (step === 0) {
+        await act(async () => e12.resolve([{ playUrl: address('e12') }]));
+        await pass();
+      } else {
+        await finish(1);
+      }
+    }
+    expect(logged(`播放url ${address('e12')}`)).toBe(true);
+    expect(created.engines.map((e) => e.source.uri)).toEqual([address('e11'), address('e13')]);
+    expect(screen.getByText('frame2 of engine2')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13*']);
+  });
+
+  it.each([
+    ['before the later one is ready', [1, 2]],
+    ['after the later one is shown', [2, 1]],
+  ])('writes the failure of its engine %s, and changes nothing', async (_label, order) => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await tap('Episode 13');
+    await pass();
+    for (const index of order) {
+      if (index === 1) await act(async () => created.engines[1].failInit(new Error('e12 is gone')));
+      else await act(async () => created.engines[2].finishInit());
+      await pass();
+    }
+    expect(logged('⚠️ 视频加载异常: e12 is gone')).toBe(true);
+    expect(created.engines.map((e) => e.released)).toEqual([1, 1, 0]);
+    expect(screen.getByText('frame2 of engine3')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13*']);
+  });
+});
+
+describe('series page: an episode that is not ready in time', () => {
+  const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
+  const TIMED_OUT = `⚠️ 视频加载异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
+
+  it('the first episode: the line, its engine released, the placeholder stays, no chip names it', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
+    await pass(TIMEOUT_MS);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(created.engines[0].released).toBe(1);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13']);
+  });
+
+  it('a later episode: the line, its engine released, the episode that plays keeps playing and takes the highlight back', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await pass(TIMEOUT_MS - 1);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    expect(logged(TIMED_OUT)).toBe(false);
+    await pass(1);
+    expect(logged(TIMED_OUT)).toBe(true);
+    expect(created.engines.map((e) => e.released)).toEqual([0, 1]);
+    expect(screen.getByText('frame1 of engine1')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
+    // its listener is still there: the gate still holds it
+    await act(async () => created.engines[0].progress(601));
+    expect(screen.getByText('Notice')).toBeTruthy();
+  });
+
+  it.each([
+    ['still waiting', 0],
+    ['timed out', TIMEOUT_MS],
+  ])('"Watch Ads" reloads the episode that plays, not one %s', async (_label, wait) => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await pass(wait);
+    await act(async () => created.engines[0].progress(601.4));
+    await tap('Watch Ads');
+    await pass(300);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }, { id: 'e11' }]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
+    const reload = created.engines[2];
+    expect(reload.source.uri).toBe(address('e11'));
+    await finish(2);
+    expect(calls).toContain('engine3.seekTo(601000000)');
+    // whatever became of episode 12 changes nothing now
+    await pass(TIMEOUT_MS);
+    expect(screen.getByText('frame2 of engine3')).toBeTruthy();
+    expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
   });
 });
 

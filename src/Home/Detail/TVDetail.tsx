@@ -1,27 +1,28 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '../../config';
+import { wholeSeconds } from '../../player/types';
 import { playableAddress } from '../../SDK/playableAddress';
 import { QORBSDK } from '../../SDK/QORBSDK';
 import {
-  chipsOf,
   errorText,
+  filterEntriesOf,
   readEpisodeAddress,
   readSeasonEpisodes,
   type EpisodeEntry,
   type SeasonEntry,
 } from '../../SDK/records';
 import { FilterView } from '../FilterView';
-import { TitlePlaybackState, wholeSeconds, type TitlePageInputs } from './playback';
 import { TitlePage, useTitlePageState } from './TitlePage';
+import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';
 
-export type TVDetailProps = TitlePageInputs;
+type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
+export class _TVDetailState extends TitlePageState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
@@ -125,13 +126,14 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
       this._keepHighlightOnPlaying(token);
       return;
     }
-    if (!this._isLatestPlay(token)) return;
     const url = playableAddress(readEpisodeAddress(answer));
     if (url === null) {
       this._keepHighlightOnPlaying(token);
       return;
     }
     console.log(`播放url ${url}`);
+    // A later play started meanwhile: this address changes nothing.
+    if (!this._isLatestPlay(token)) return;
     const started = await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds, token);
     if (started) this._playingEpisodeId = episodeId;
     else this._keepHighlightOnPlaying(token);
@@ -149,8 +151,12 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     console.log(`当前播放进度：${wholeSeconds(position)}s / ${wholeSeconds(duration)}s`);
   }
 
-  protected _replayAt(seconds: number): void {
-    if (this.episodeId !== undefined) void this.playFromEpsId(this.episodeId, seconds);
+  /** The episode in place, not one still starting (`episodeId` names that one already). */
+  protected _replayOfPlaying(): (seconds: number) => void {
+    const playing = this._playingEpisodeId;
+    return (seconds) => {
+      if (playing !== undefined) void this.playFromEpsId(playing, seconds);
+    };
   }
 
   /** Busy until the record is in; then the information, both chip rows, the cast and the related titles. */
@@ -165,8 +171,8 @@ export class _TVDetailState extends TitlePlaybackState<TVDetailProps> {
     return this._buildDetailList(
       this.detail,
       <>
-        {FilterView(chipsOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
-        {FilterView(chipsOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
+        {FilterView(filterEntriesOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
+        {FilterView(filterEntriesOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
       </>,
     );
   }

@@ -33,12 +33,14 @@ class Overlay implements LoadingOverlay {
   private hidden = false;
   private readonly modal: ModalHandle;
 
-  constructor() {
+  constructor(onDismissed?: () => void) {
     this.modal = pushModal({
       render: () => <LoadingLayer />,
       backCloses: true,
       onClosed: () => {
-        if (!this.hidden) this.dismissed = true;
+        if (this.hidden) return;
+        this.dismissed = true;
+        onDismissed?.();
       },
     });
   }
@@ -52,10 +54,10 @@ class Overlay implements LoadingOverlay {
 /**
  * Shows the modal loading layer and returns at once. A tap on its barrier does nothing;
  * the back key (Escape on web) takes it down, so a wait that never ends cannot trap the
- * user.
+ * user; `onDismissed` then runs at once, without waiting for the answer.
  */
-export function showFullScreenLoading(): LoadingOverlay {
-  return new Overlay();
+export function showFullScreenLoading(onDismissed?: () => void): LoadingOverlay {
+  return new Overlay(onDismissed);
 }
 
 /** Closes exactly this overlay, whatever other layers are open; again does nothing. */

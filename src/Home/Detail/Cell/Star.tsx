@@ -1,3 +1,8 @@
+/*
+ * The cast cell. The file is named for what the cell shows, one star of the cast; the
+ * component has the name the title pages know it by, StarChildItem: the child item of the
+ * cast row, StarView.
+ */
 import MaterialIcons from '../../../platform/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';

@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { PlaySession } from './playSession';
+
+/**
+ * The player area: a busy placeholder until a pair is in place (or a note when there is
+ * nothing to play), then the frame's view at the engine's aspect ratio, full width. An
+ * engine that is getting ready already has its view, unseen, so its stream loads there.
+ */
+export function TitlePlayerView({ session, note }: { session: PlaySession; note: string | undefined }) {
+  const { engine, frame, preparing } = session;
+  const { PlayerFrameView } = session.kit;
+  const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
+  if (!engine || !frame) {
+    return (
+      <View style={styles.placeholder} testID="player-placeholder">
+        {stage}
+        {note ? (
+          <Text variant="bodyMedium">{note}</Text>
+        ) : (
+          <ActivityIndicator accessibilityLabel="Loading video" testID="player-spinner" />
+        )}
+      </View>
+    );
+  }
+  const ratio = engine.aspectRatio > 0 && Number.isFinite(engine.aspectRatio) ? engine.aspectRatio : 1;
+  return (
+    <View style={[styles.player, { aspectRatio: ratio }]} testID="player-area">
+      {stage}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    height: 200,
+    width: '100%',
+    backgroundColor: 'rgba(0,0,0,0.12)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  player: { width: '100%' },
+});

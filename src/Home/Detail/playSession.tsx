@@ -1,0 +1,181 @@
+import { errorText } from '../../SDK/records';
+import type { EngineSource, PlaybackEngine, PlayerFrame } from '../../player/types';
+import type { PlayerKit } from './playerKit';
+
+/** Player calls answer promises; a late failure of one must not go unreported. */
+export function logIfFails(call: Promise<unknown>): void {
+  call.catch((error: unknown) => console.log(`Error: ${errorText(error)}`));
+}
+
+function releaseEngine(engine: PlaybackEngine): void {
+  logIfFails(engine.release());
+}
+
+/** What a play session needs from the page that holds it. */
+interface PlaySessionHost {
+  /** The page is still shown. */
+  isShown(): boolean;
+  /** A rebuild request of the page, with the change applied inside it. */
+  rebuild(change?: () => void): void;
+  /** The console line's text in front of the error of a start that failed. */
+  failureLine(): string;
+  /** Listens to the engine in place: added when its pair goes in, removed when it leaves. */
+  readonly listener: () => void;
+}
+
+/**
+ * One title page's playback: the engine in place and the frame made for it, the engine of
+ * the latest play while it gets ready, and the plays themselves. Each play takes a token;
+ * only the latest one may put its pair in place, so an earlier start that finishes later
+ * changes nothing on screen. The session owns every engine and frame it makes and releases
+ * them when a new pair replaces them and at the end.
+ */
+export class PlaySession {
+  /** The engine in place. */
+  engine: PlaybackEngine | undefined = undefined;
+  /** The frame in place, always made for `engine`. */
+  frame: PlayerFrame | undefined = undefined;
+  /** The engine of the latest play while it gets ready; its view loads the stream unseen. */
+  preparing: PlaybackEngine | undefined = undefined;
+  // The latest play operation; an earlier one that finishes later changes nothing.
+  private token = 0;
+  // Engines still getting ready; released at the end even if they never settle.
+  private readonly starting = new Set<PlaybackEngine>();
+
+  constructor(
+    /** Where engines and frames come from. */
+    readonly kit: PlayerKit,
+    private readonly host: PlaySessionHost,
+  ) {}
+
+  /**
+   * Starts a play; the token it returns stays the latest until the next one starts. An
+   * earlier play still getting ready goes on unseen to its own end (ready, failed or timed
+   * out), writes its console line, and changes nothing on screen.
+   */
+  newPlay(): number {
+    if (this.preparing) this.host.rebuild(() => (this.preparing = undefined));
+    return ++this.token;
+  }
+
+  /** Whether a play is still the latest one asked for. */
+  isLatest(token: number): boolean {
+    return token === this.token;
+  }
+
+  /**
+   * Makes an engine for the source and gets it ready, then puts it in place with a new
+   * frame and calls `placed` at once. A failure releases the new engine and leaves the pair
+   * in place as it was, and so does a later play that started meanwhile. True when the pair
+   * went in place.
+   */
+  async start(source: EngineSource, token: number, placed: (engine: PlaybackEngine) => void): Promise<boolean> {
+    if (!this.host.isShown()) return false;
+    let engine: PlaybackEngine | undefined;
+    try {
+      engine = this.kit.createPlaybackEngine(source);
+      this.starting.add(engine);
+      const preparing = engine;
+      this.host.rebuild(() => (this.preparing = preparing));
+      await this.ready(engine);
+    } catch (error) {
+      // Released by release(): it ends quietly.
+      if (engine && !this.starting.delete(engine)) return false;
+      if (engine) {
+        releaseEngine(engine);
+        this.dropPreparing(engine);
+      }
+      // A superseded start writes its line too; it changes nothing else.
+      this.logFailure(error);
+      return false;
+    }
+    // Not in the set any more: release() let it go already.
+    if (!this.starting.delete(engine)) return false;
+    if (!this.host.isShown() || !this.isLatest(token)) {
+      releaseEngine(engine);
+      this.dropPreparing(engine);
+      return false;
+    }
+    try {
+      const { MyControls } = this.kit;
+      const frame = this.kit.createPlayerFrame(engine, {
+        customControls: () => <MyControls />,
+        autoPlay: true,
+        looping: false,
+      });
+      this.replacePair(engine, frame);
+      placed(engine);
+      return true;
+    } catch (error) {
+      if (engine !== this.engine) releaseEngine(engine);
+      this.logFailure(error);
+      return false;
+    }
+  }
+
+  /** Plays the engine in place, then its frame (which plays the engine too). */
+  play(): void {
+    if (this.engine) logIfFails(this.engine.play());
+    if (this.frame) logIfFails(this.frame.play());
+  }
+
+  pause(): void {
+    if (this.engine) logIfFails(this.engine.pause());
+  }
+
+  /**
+   * The end of the page: pauses the engine, releases the frame, stops listening, releases
+   * the engine, and lets every engine still getting ready go.
+   */
+  release(): void {
+    const engine = this.engine;
+    const frame = this.frame;
+    if (engine) logIfFails(engine.pause());
+    frame?.release();
+    engine?.removeListener(this.host.listener);
+    if (engine) releaseEngine(engine);
+    this.starting.forEach(releaseEngine);
+    this.starting.clear();
+  }
+
+  private logFailure(error: unknown): void {
+    if (this.host.isShown()) console.log(`${this.host.failureLine()}${errorText(error)}`);
+  }
+
+  /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */
+  private ready(engine: PlaybackEngine): Promise<void> {
+    const ms = this.kit.startTimeoutMs;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`the stream was not ready within ${ms / 1000} s`)), ms);
+      engine.initialize().then(
+        () => {
+          clearTimeout(timer);
+          resolve();
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private dropPreparing(engine: PlaybackEngine): void {
+    if (engine === this.preparing) this.host.rebuild(() => (this.preparing = undefined));
+  }
+
+  /** Both of the pair change in one rebuild; the listener moves from the old engine to the new. */
+  private replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
+    const oldEngine = this.engine;
+    const oldFrame = this.frame;
+    oldEngine?.removeListener(this.host.listener);
+    this.host.rebuild(() => {
+      oldFrame?.release();
+      if (oldEngine) releaseEngine(oldEngine);
+      this.engine = engine;
+      this.frame = frame;
+      if (this.preparing === engine) this.preparing = undefined;
+    });
+    engine.addListener(this.host.listener);
+  }
+}
