@@ -18,7 +18,7 @@ const PAGES = {
 };
 
 /** Answers at once; notes when the card's advertisement is answered. */
-function channel(method, args, data) {
+export function channel(method, args, data) {
   const json = (value) => JSON.stringify(value);
   const picture = (label, hue, w, h) =>
     `data:image/svg+xml;utf8,${encodeURIComponent(
@@ -57,7 +57,7 @@ function channel(method, args, data) {
 }
 
 // In the page before the app: the first frame that a connected video presents after the answer.
-function watch() {
+export function watch() {
   window.__bench = { adAnswered: null, detailAnswered: null, videoInPage: null, firstFrame: null };
   const watched = new WeakSet();
   const observe = (v) => {
