@@ -129,7 +129,17 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
   let started = null;
   const after = new MessageChannel();
 
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    // A run that cannot finish says where it stood instead of running on.
+    const limit = setTimeout(() => {
+      done = true;
+      reject(
+        new Error(
+          `no end after 120 s: offset ${el.scrollTop} of ${el.scrollHeight - el.clientHeight}, stalled ${Math.round(stalled)} ms, ` +
+            `pages served ${window.__bench?.pagesServed}, pages seen ${[...seenPages].join(',')}, ${frames.length} frames`,
+        ),
+      );
+    }, 120000);
     const probe = () => {
       if (done) return;
       const top = el.scrollTop;
@@ -184,6 +194,7 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
       // done once the last page has been drawn under the view and the offset is at its end
       if (seenPages.has(pages) && top >= height - el.clientHeight && frames.length > 0) {
         done = true;
+        clearTimeout(limit);
         resolve({
           frames,
           ms: last - started,
@@ -404,7 +415,16 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
     const triples = [];
     for (let i = 0; i < count; i++) {
       const got = {};
-      for (const kind of orders[i % orders.length]) got[kind] = await gridRun(browser, kind, urls, { rate: r, pages });
+      for (const kind of orders[i % orders.length]) {
+        try {
+          got[kind] = await gridRun(browser, kind, urls, { rate: r, pages });
+        } catch (error) {
+          // a run that never reached its end is told and run once more; a second one stops the bench
+          if (!/no end after/.test(String(error))) throw error;
+          console.log(`  ${rateName(r)} triple ${i + 1}: the ${GRIDS[kind].label} grid's run did not end (${String(error).slice(0, 300)}); run again`);
+          got[kind] = await gridRun(browser, kind, urls, { rate: r, pages });
+        }
+      }
       const t = { ...got, vsRn: got.app.fps / got.rn.fps, vsPlain: got.app.fps / got.plain.fps, rnVsPlain: got.rn.fps / got.plain.fps };
       triples.push(t);
       const one = (g) =>
