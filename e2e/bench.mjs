@@ -81,7 +81,7 @@ export function channel(method, args) {
  * (content-visibility: auto) in that frame. A frame with any empty point is an empty frame.
  * The same rule holds for every grid. Hit tests cost the page time (more the deeper its tree),
  * so only one a fourth frame, at the middle of the view, checks that the card there is the
- * one the layout says; the cards it meets also tell which pages were drawn under the view.
+ * one the layout says. The cards found drawn tell which pages were drawn under the view.
  */
 export function scrollThrough({ selector, header, pages, speed, card, busy }) {
   const el = document.querySelector(selector);
@@ -100,6 +100,7 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
   // drawn: in the page, and not skipped by the browser (content-visibility: auto)
   const shown = (node) => !!node && node.checkVisibility({ contentVisibilityAuto: true });
   let misplaced = 0;
+  let hits = 0;
   // the first few empty points, for the log
   const emptyAt = [];
   const note = (what) => {
@@ -161,8 +162,14 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
         const row = Math.floor((at - cellsTop) / stride);
         for (let column = 0; column < columns.length; column++) {
           const index = row * columns.length + column;
-          const cell = find(`title-card-p${Math.floor(index / perPage) + 1}-${index % perPage}`);
-          if (shown(cell)) continue;
+          const page = Math.floor(index / perPage) + 1;
+          const cell = find(`title-card-p${page}-${index % perPage}`);
+          if (shown(cell)) {
+            // drawn where the layout puts it: its page was drawn under the view
+            seenPages.add(page);
+            seenCards.add(index);
+            continue;
+          }
           // the trailing busy cell starts the last row; the rest of that row is blank by design
           if (row === lastRow && !cell && shown(el.querySelector(busy))) break;
           empty = true;
@@ -182,10 +189,9 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
           if (hit) {
             const id = hit.getAttribute('data-testid');
             if (id !== expected) misplaced++;
-            seenPages.add(Number(/^title-card-p(\d+)-/.exec(id)?.[1]));
             const img = hit.querySelector('img');
             if (img && img.complete && img.naturalWidth > 0) coverDrawn.add(id);
-            seenCards.add(id);
+            hits++;
           }
         }
       }
@@ -204,6 +210,7 @@ export function scrollThrough({ selector, header, pages, speed, card, busy }) {
           probed,
           pagesSeen: [...seenPages].filter(Number.isFinite).sort((a, b) => a - b),
           cardsSeen: seenCards.size,
+          hits,
           coversDrawn: coverDrawn.size,
           cardsMounted: document.querySelectorAll(card).length,
           misplaced,
@@ -430,7 +437,7 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       const one = (g) =>
         `${fmt(g.fps, 1)} fps (p95 ${fmt(g.p95, 1)} ms, empty ${g.emptyFrames}/${g.probed} = ${pct(g.empty)}, ${fmt(g.ms / 1000, 1)} s, ` +
         `main thread busy ${fmt(g.work.task)} ms a second (script ${fmt(g.work.script)}, layout ${fmt(g.work.layout)}, style ${fmt(g.work.style)}), ` +
-        `stalled at the end ${fmt(g.stalledMs)} ms, ${g.cardsSeen} cards hit, ${g.coversDrawn} with their cover drawn, ${g.cardsMounted} mounted at the end)`;
+        `stalled at the end ${fmt(g.stalledMs)} ms, ${g.cardsSeen} cards drawn under the view, ${g.hits} hit tests on a card, ${g.coversDrawn} cards hit with their cover drawn, ${g.cardsMounted} mounted at the end)`;
       console.log(`  ${rateName(r)} triple ${i + 1}: app ${one(t.app)}`);
       console.log(`      bare RN ${one(t.rn)}`);
       console.log(`      plain ${one(t.plain)}`);
