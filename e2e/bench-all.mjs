@@ -1,50 +1,92 @@
 // Every benchmark on one app build (catalogue latency 0), then one table of the figures, each
-// against its baseline from the same run. Not a test.
-//   npm run bench:all     [BENCH_RUNS=n overrides every count] [E2E_SKIP_EXPORT=1 reuses the exports]
-//                         [E2E_DIST=app export] [BENCH_BLANK_DIST=blank export]
-import { benchGrid } from './bench.mjs';
-import { benchBuild, blankBuild, fmt, kb, mb } from './bench-lib.mjs';
+// against its baselines from the same run, at full speed and at the calibrated CPU slow-down.
+// Not a test.
+//   npm run bench:all     [BENCH_RUNS=n overrides every count] [BENCH_RATE=r skips the calibration]
+//                         [E2E_SKIP_EXPORT=1 reuses the exports] [E2E_DIST=app export]
+//                         [BENCH_BLANK_DIST=blank export] [BENCH_BARE_DIST=bare grid export]
+import { loadavg } from 'node:os';
+
+import { benchGrid, calibrate } from './bench.mjs';
+import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb } from './bench-lib.mjs';
 import { benchPlayback } from './bench-playback.mjs';
 import { benchBundle, benchStartup } from './bench-startup.mjs';
 import { launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 
+/** The bundle of main before this round, which the bundle may not outgrow. */
+const BUNDLE_LIMIT = { raw: 1185823, gzip: 334272 };
+
+const load = () => loadavg().map((x) => x.toFixed(2)).join(', ');
+const loadBefore = load();
 const dist = benchBuild();
 const blankDist = blankBuild();
+const bareDist = bareGridBuild();
 const app = await startServer(dist);
 const blank = await startServer(blankDist);
+const bare = await startServer(bareDist);
 const browser = await launchBrowser();
 let bundle;
 let startup;
 let grid;
 let playback;
+let calibration;
 try {
   bundle = benchBundle({ dist, blankDist });
-  startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url });
-  grid = await benchGrid({ browser, url: app.url });
+  calibration = await calibrate(browser, app.url);
+  const { rate } = calibration;
+  startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url, rate });
+  grid = await benchGrid({ browser, url: app.url, bareUrl: bare.url, rate });
   playback = await benchPlayback({ dist, browser, url: app.url });
 } finally {
   await browser.close();
   app.server.close();
   blank.server.close();
+  bare.server.close();
 }
 
+const { rate } = calibration;
 const x = (r) => `× ${fmt(r, 2)}`;
-const rows = [
-  ['first frame, full title page ÷ bare <video>', `${x(playback.full.ratio)} (${fmt(playback.full.app)} ms against ${fmt(playback.full.bare)} ms)`, '≤ × 2'],
-  ['first frame, light title page ÷ bare <video>', `${x(playback.light.ratio)} (${fmt(playback.light.app)} ms against ${fmt(playback.light.bare)} ms)`, '≤ × 1.5'],
-  ['Home grid fps ÷ plain grid, slowed 4×', `${fmt(grid.slow.app, 1)} fps against ${fmt(grid.slow.plain, 1)} (${x(grid.slow.ratio)}); p95 frame ${fmt(grid.slow.appP95)} ms`, '≥ × 0.8'],
-  ['Home grid fps ÷ plain grid, full speed', `${fmt(grid.full.app, 1)} fps against ${fmt(grid.full.plain, 1)} (${x(grid.full.ratio)}); p95 ${fmt(grid.full.appP95)} ms`, '≥ × 0.97'],
-  [
-    'start-up FCP ÷ blank app; slowed 4×, last long task ends',
-    `${x(startup.full.ratio)} (${fmt(startup.full.app)} ms against ${fmt(startup.full.blank)} ms); slowed 4×: ${fmt(startup.slow.lastLongTaskEnd / 1000, 2)} s`,
-    '≤ × 2; ≤ 1.5 s',
-  ],
-  [
-    'web JavaScript bundle, raw / gzip',
-    `${mb(bundle.app.raw)} / ${kb(bundle.app.gzip)} (blank app: ${kb(bundle.blank.raw)} / ${kb(bundle.blank.gzip)})`,
-    '≤ 1.25 MB / ≤ 340 kB',
-  ],
-];
-console.log('\n| figure | measured (medians of interleaved pairs) | target |\n| --- | --- | --- |');
+const pct = (share) => `${fmt(share * 100, 1)} %`;
+const yes = (ok) => (ok ? 'yes' : 'no');
+const speeds = [...new Set([1, rate])].map((r) => ({ r, name: r === 1 ? 'full speed' : `slowed ${r}×`, key: r === 1 ? 'full' : 'slow' }));
+const rows = [];
+for (const { name, key } of speeds) {
+  const g = grid[key];
+  rows.push(
+    [`grid fps ÷ bare RN grid, ${name}`, `${x(g.vsRn)} (${fmt(g.app, 1)} against ${fmt(g.rn, 1)} fps; pairs ${list(g.vsRnPairs, 2)})`, '≥ × 0.9', yes(g.vsRn >= 0.9)],
+    [`grid fps ÷ plain HTML grid, ${name}`, `${x(g.vsPlain)} (${fmt(g.app, 1)} against ${fmt(g.plain, 1)} fps; pairs ${list(g.vsPlainPairs, 2)})`, '≥ × 0.8', yes(g.vsPlain >= 0.8)],
+    [
+      `frames with empty space at 1500 px/s, ${name}`,
+      `app ${pct(g.appEmpty)} (worst run ${pct(g.appEmptyMax)}); bare RN ${pct(g.rnEmpty)}; plain ${pct(g.plainEmpty)}`,
+      '≤ 2 %',
+      yes(g.appEmptyMax <= 0.02),
+    ],
+  );
+}
+for (const kind of ['light', 'full']) {
+  const p = playback[kind];
+  rows.push(
+    [`ad answer → first frame, ${kind} title page ÷ the round trip`, `${x(p.vsTrip)} (${fmt(p.app)} ms against ${fmt(p.trip)} ms; pairs ${list(p.vsTripPairs, 2)})`, '≤ × 1.3', yes(p.vsTrip <= 1.3)],
+    [`ad answer → first frame, ${kind} title page ÷ bare <video>`, `${x(p.vsBare)} (${fmt(p.app)} ms against ${fmt(p.bare)} ms; pairs ${list(p.vsBarePairs, 2)})`, '≤ × 2', yes(p.vsBare <= 2)],
+  );
+}
+for (const { name, key } of speeds) {
+  const s = startup[key];
+  rows.push([`first contentful paint ÷ blank app, ${name}`, `${x(s.ratio)} (${fmt(s.app)} ms against ${fmt(s.blank)} ms; pairs ${list(s.ratios, 2)})`, '≤ × 2', yes(s.ratio <= 2)]);
+}
+rows.push([
+  `last long task of the start, slowed ${rate}× (calibrated)`,
+  `${fmt(startup.slow.lastLongTaskEnd / 1000, 2)} s after navigation start (blank app ${fmt(startup.slow.blankLastLongTaskEnd / 1000, 2)} s)`,
+  '≤ 1.5 s',
+  yes(startup.slow.lastLongTaskEnd <= 1500),
+]);
+rows.push([
+  'web JavaScript bundle, raw / gzip',
+  `${bundle.app.raw} / ${bundle.app.gzip} bytes (${mb(bundle.app.raw)} / ${kb(bundle.app.gzip)}; blank app ${kb(bundle.blank.raw)} / ${kb(bundle.blank.gzip)})`,
+  `≤ ${BUNDLE_LIMIT.raw} / ${BUNDLE_LIMIT.gzip} bytes`,
+  yes(bundle.app.raw <= BUNDLE_LIMIT.raw && bundle.app.gzip <= BUNDLE_LIMIT.gzip),
+]);
+console.log(`\nCalibrated CPU slow-down: ${rate}× (plain grid: ${calibration.tried.map((t) => `${t.rate}× ${fmt(t.fps, 1)} fps`).join(', ') || 'set by BENCH_RATE'}).`);
+console.log(`Load average (1, 5, 15 min): ${loadBefore} before the run, ${load()} after it.`);
+console.log('\n| figure | measured (medians of interleaved runs) | target | met |\n| --- | --- | --- | --- |');
 for (const r of rows) console.log(`| ${r.join(' | ')} |`);

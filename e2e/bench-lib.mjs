@@ -54,34 +54,55 @@ registerRootComponent(Blank);
 `;
 
 /**
- * A blank app with the same dependencies and build settings: the project's configuration in a
- * temporary folder, its node_modules linked, and an entry point that draws one line of text.
- * Exported into `out` (outside the working tree; BENCH_BLANK_DIST names another); the
- * temporary sources are removed.
+ * An app of its own with the same dependencies and build settings: the project's configuration
+ * in a temporary folder, its node_modules linked, `files` (paths in the checkout) copied as they
+ * are, and `entry` as the entry point. Exported into `out` (outside the working tree); the
+ * temporary sources are removed. With E2E_SKIP_EXPORT an existing export is reused.
  */
-export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 'lumivo-bench-blank')) {
+function separateBuild(out, { entry, files = [], what }) {
   if (process.env.E2E_SKIP_EXPORT && existsSync(join(out, 'index.html'))) return out;
-  const src = mkdtempSync(join(tmpdir(), 'lumivo-blank-src-'));
+  const src = mkdtempSync(join(tmpdir(), 'lumivo-bench-src-'));
   try {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0');
     // the configuration and the assets the app config names; none of the app's code
-    for (const file of tracked.filter((f) => f && !/^(src|catalogue-service|e2e|scripts|__mocks__)\//.test(f) && !/^index\.tsx?$/.test(f))) {
+    const config = tracked.filter((f) => f && !/^(src|catalogue-service|e2e|scripts|__mocks__)\//.test(f) && !/^index\.tsx?$/.test(f));
+    for (const file of [...config, ...files]) {
       if (!existsSync(join(ROOT, file))) continue;
       mkdirSync(dirname(join(src, file)), { recursive: true });
       cpSync(join(ROOT, file), join(src, file));
     }
     symlinkSync(join(ROOT, 'node_modules'), join(src, 'node_modules'), 'dir');
-    writeFileSync(join(src, 'index.tsx'), BLANK_ENTRY);
+    writeFileSync(join(src, 'index.tsx'), entry);
     const pkg = JSON.parse(readFileSync(join(src, 'package.json'), 'utf8'));
     writeFileSync(join(src, 'package.json'), JSON.stringify({ ...pkg, main: 'index.tsx' }, null, 2));
     rmSync(out, { recursive: true, force: true });
     const ms = exportWeb(out, { LUMIVO_SERVICE_LATENCY_MS: '0' }, src);
-    console.log(`blank app export ready in ${(ms / 1000).toFixed(1)} s (${out})`);
+    console.log(`${what} export ready in ${(ms / 1000).toFixed(1)} s (${out})`);
   } finally {
     rmSync(src, { recursive: true, force: true });
   }
   return out;
 }
+
+/** A blank app that draws one line of text (BENCH_BLANK_DIST names another export). */
+export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 'lumivo-bench-blank')) {
+  return separateBuild(out, { entry: BLANK_ENTRY, what: 'blank app' });
+}
+
+/**
+ * The bare React Native grid of e2e/bareGrid.tsx on the app's own list primitive, copied
+ * from the checkout (BENCH_BARE_DIST names another export).
+ */
+export function bareGridBuild(out = process.env.BENCH_BARE_DIST ?? join(tmpdir(), 'lumivo-bench-bare-grid')) {
+  return separateBuild(out, {
+    entry: "import './e2e/bareGrid';\n",
+    files: ['e2e/bareGrid.tsx', ...BARE_GRID_PRIMITIVE],
+    what: 'bare React Native grid',
+  });
+}
+
+/** The app's files that the bare grid takes: its list primitive and nothing else. */
+export const BARE_GRID_PRIMITIVE = ['src/platform/LaidOutGrid.tsx'];
 
 /** The web JavaScript files of an export. */
 export function bundleFiles(dist) {

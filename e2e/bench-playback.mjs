@@ -1,8 +1,11 @@
 // First-frame benchmark (not a test): from the card's advertisement answer to the title page's
-// first video frame (requestVideoFrameCallback), divided by the same figure of a bare <video>
-// given the same clip, pair by pair, on a light title page (two portraits, three related
-// titles) and on a full one (five portraits, four related strips of seven), every picture its
-// own drawing. A scripted channel answers at once; the app build has the catalogue latency at 0.
+// first video frame (requestVideoFrameCallback), on a light title page (two portraits, three
+// related titles) and on a full one (five portraits, four related strips of seven), every
+// picture its own drawing, against two baselines measured in the same run, runs interleaved:
+//   - a bare <video> given the clip's address at once;
+//   - a bare <video> whose address arrives after the same detail round trip as the page's
+//     (the scripted channel's filmDetail, answered at once, read for its first playUrl).
+// A scripted channel answers at once; the app build has the catalogue latency at 0.
 //   npm run bench:playback     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
@@ -15,7 +18,7 @@ const PAGES = {
 };
 
 /** Answers at once; notes when the card's advertisement is answered. */
-function channel(method, args, data) {
+export function channel(method, args, data) {
   const json = (value) => JSON.stringify(value);
   const picture = (label, hue, w, h) =>
     `data:image/svg+xml;utf8,${encodeURIComponent(
@@ -54,7 +57,7 @@ function channel(method, args, data) {
 }
 
 // In the page before the app: the first frame that a connected video presents after the answer.
-function watch() {
+export function watch() {
   window.__bench = { adAnswered: null, detailAnswered: null, videoInPage: null, firstFrame: null };
   const watched = new WeakSet();
   const observe = (v) => {
@@ -96,22 +99,38 @@ async function appRun(browser, url, data) {
   }
 }
 
-async function bareRun(browser, clipUrl) {
+/**
+ * A bare <video>: from `t0` to its first frame. With `roundTrip`, its address is the first
+ * playUrl of the channel's detail answer, asked for at `t0`; otherwise it is set at `t0`.
+ */
+async function bareRun(browser, url, data, { roundTrip }) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    await page.setContent('<video muted playsinline style="width:320px;height:180px"></video>');
+    await page.addInitScript(() => {
+      window.__bench = { adAnswered: null, detailAnswered: null };
+    });
+    await installChannel(page, channel, data);
+    await page.goto(`${url}/favicon.ico`);
     return await page.evaluate(
-      (src) =>
+      ({ src, roundTrip: viaChannel }) =>
         new Promise((resolve, reject) => {
+          document.body.innerHTML = '<video muted playsinline style="width:320px;height:180px"></video>';
           const v = document.querySelector('video');
           const t0 = performance.now();
           v.requestVideoFrameCallback(() => resolve(performance.now() - t0));
           v.onerror = () => reject(new Error('bare video failed'));
-          v.src = src;
-          v.play().catch(() => {});
+          const start = (address) => {
+            v.src = address;
+            v.play().catch(() => {});
+          };
+          if (!viaChannel) start(src);
+          else
+            globalThis.__LUMIVO_CHANNEL__('filmDetail', { id: 'bench-title', type: '1' }).then((answer) => {
+              start(JSON.parse(answer).qualitys[0].playUrl);
+            }, reject);
         }),
-      clipUrl,
+      { src: data.clip, roundTrip },
     );
   } finally {
     await context.close();
@@ -122,33 +141,43 @@ async function bareRun(browser, clipUrl) {
 export async function benchPlayback({ dist, browser, url, count = runs(5) }) {
   const clip = `${url}${clipPath(dist)}`;
   const out = {};
-  console.log(`\n== First frame after the advertisement's answer (${count} interleaved pairs per page) ==`);
+  console.log(`\n== First frame after the advertisement's answer: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`);
+  const orders = [
+    ['app', 'bare', 'trip'],
+    ['trip', 'app', 'bare'],
+    ['bare', 'trip', 'app'],
+  ];
   for (const [kind, shape] of Object.entries(PAGES)) {
-    const pairs = [];
+    const data = { ...shape, clip };
+    const triples = [];
     for (let i = 0; i < count; i++) {
-      let app;
-      let bare;
-      // alternate which of the pair goes first
-      if (i % 2 === 0) {
-        app = await appRun(browser, url, { ...shape, clip });
-        bare = await bareRun(browser, clip);
-      } else {
-        bare = await bareRun(browser, clip);
-        app = await appRun(browser, url, { ...shape, clip });
+      const got = {};
+      for (const which of orders[i % orders.length]) {
+        if (which === 'app') got.app = await appRun(browser, url, data);
+        else got[which] = await bareRun(browser, url, data, { roundTrip: which === 'trip' });
       }
-      pairs.push({ app, bare, ratio: app.ms / bare });
+      const { app, bare, trip } = got;
+      triples.push({ app, bare, trip, vsBare: app.ms / bare, vsTrip: app.ms / trip });
       console.log(
-        `  ${kind} pair ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
-          `${app.images} images on the page) · bare ${fmt(bare)} ms · × ${fmt(app.ms / bare, 2)}`,
+        `  ${kind} triple ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
+          `${app.images} images on the page) · bare ${fmt(bare)} ms · after the round trip ${fmt(trip)} ms · ` +
+          `÷ round trip × ${fmt(app.ms / trip, 2)}, ÷ bare × ${fmt(app.ms / bare, 2)}`,
       );
     }
+    const med = (f) => median(triples.map(f));
     const m = {
-      app: median(pairs.map((p) => p.app.ms)),
-      bare: median(pairs.map((p) => p.bare)),
-      ratio: median(pairs.map((p) => p.ratio)),
-      ratios: pairs.map((p) => p.ratio),
+      app: med((t) => t.app.ms),
+      bare: med((t) => t.bare),
+      trip: med((t) => t.trip),
+      vsBare: med((t) => t.vsBare),
+      vsTrip: med((t) => t.vsTrip),
+      vsBarePairs: triples.map((t) => t.vsBare),
+      vsTripPairs: triples.map((t) => t.vsTrip),
     };
-    console.log(`  ${kind} page (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms against bare ${fmt(m.bare)} ms; ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)})`);
+    console.log(
+      `  ${kind} page (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms, bare ${fmt(m.bare)} ms, after the round trip ${fmt(m.trip)} ms; ` +
+        `÷ round trip median × ${fmt(m.vsTrip, 2)} (pairs ${list(m.vsTripPairs, 2)}), ÷ bare median × ${fmt(m.vsBare, 2)} (pairs ${list(m.vsBarePairs, 2)})`,
+    );
     out[kind] = m;
   }
   return out;

@@ -1,10 +1,13 @@
 // Start-up and bundle benchmark (not a test). First contentful paint of the app against a
-// blank app built from the same dependencies, pairs interleaved; with the CPU slowed 4×,
-// when the last long task of the start ends (nothing left that would block a tap); and the
-// web JavaScript bundle, raw and gzip, against the blank app's.
-//   npm run bench:startup     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses both exports]
+// blank app built from the same dependencies, pairs interleaved, at full speed and at the CPU
+// slow-down the grid benchmark calibrates (the phone); at that rate also when the last long
+// task of the start ends (nothing left that would block a tap); and the web JavaScript
+// bundle, raw and gzip, against the blank app's.
+//   npm run bench:startup     [BENCH_RUNS=5] [BENCH_RATE=r skips the calibration]
+//                             [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
+import { calibrate } from './bench.mjs';
 import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './bench-lib.mjs';
 import { launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
@@ -47,23 +50,23 @@ async function startRun(browser, url, { rate, ready }) {
   }
 }
 
-export async function benchStartup({ browser, url, blankUrl, count = runs(5) }) {
+export async function benchStartup({ browser, url, blankUrl, rate, count = runs(5) }) {
   const out = {};
-  console.log(`\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed) ==`);
+  console.log(`\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed; calibrated rate ${rate}×) ==`);
   const kinds = [
     { url, ready: '[data-testid^="title-card-"]' },
     { url: blankUrl, ready: 'text=Lumivo' },
   ];
-  for (const rate of [1, 4]) {
+  for (const r of [...new Set([1, rate])]) {
     const pairs = [];
     for (let i = 0; i < count; i++) {
       const order = i % 2 === 0 ? [0, 1] : [1, 0];
       const got = [];
-      for (const k of order) got[k] = await startRun(browser, kinds[k].url, { rate, ready: kinds[k].ready });
+      for (const k of order) got[k] = await startRun(browser, kinds[k].url, { rate: r, ready: kinds[k].ready });
       const [app, blank] = got;
       pairs.push({ app, blank, ratio: app.fcp / blank.fcp });
       console.log(
-        `  ${rate === 1 ? 'full speed' : `slowed ${rate}×`} pair ${i + 1}: app FCP ${fmt(app.fcp)} ms, last long task ends ${fmt(app.lastLongTaskEnd)} ms (${app.longTasks} long tasks) · ` +
+        `  ${r === 1 ? 'full speed' : `slowed ${r}×`} pair ${i + 1}: app FCP ${fmt(app.fcp)} ms, last long task ends ${fmt(app.lastLongTaskEnd)} ms (${app.longTasks} long tasks) · ` +
           `blank FCP ${fmt(blank.fcp)} ms, last long task ends ${fmt(blank.lastLongTaskEnd)} ms · FCP × ${fmt(app.fcp / blank.fcp, 2)}`,
       );
     }
@@ -76,11 +79,13 @@ export async function benchStartup({ browser, url, blankUrl, count = runs(5) }) 
       blankLastLongTaskEnd: median(pairs.map((p) => p.blank.lastLongTaskEnd)),
     };
     console.log(
-      `  ${rate === 1 ? 'full speed' : `slowed ${rate}×`}: FCP ${fmt(m.app)} ms against ${fmt(m.blank)} ms, ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)}); ` +
+      `  ${r === 1 ? 'full speed' : `slowed ${r}×`}: FCP ${fmt(m.app)} ms against ${fmt(m.blank)} ms, ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)}); ` +
         `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms)`,
     );
-    out[rate === 1 ? 'full' : 'slow'] = m;
+    out[r === 1 ? 'full' : 'slow'] = m;
   }
+  out.slow ??= out.full;
+  out.rate = rate;
   return out;
 }
 
@@ -102,7 +107,8 @@ if (import.meta.url === pathToFileURL(process.argv[1]).href) {
   const blank = await startServer(blankDist);
   const browser = await launchBrowser();
   try {
-    await benchStartup({ browser, url: app.url, blankUrl: blank.url });
+    const { rate } = await calibrate(browser, app.url);
+    await benchStartup({ browser, url: app.url, blankUrl: blank.url, rate });
   } finally {
     await browser.close();
     app.server.close();

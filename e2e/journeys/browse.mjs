@@ -197,13 +197,15 @@ export const journeys = [
     },
   },
   {
-    name: 'the Home grid keeps its content height as its last rows mount: 2 px short of the end asks for nothing, the end asks for page 2',
+    name: 'the Home grid keeps its content height as its last rows are drawn: 2 px short of the end asks for nothing, the end asks for page 2',
     run: async (t) => {
       const page = await t.open('/', { channel: longFirstPage });
       await firstCardId(page, 'catalogue-grid');
       await page.waitForTimeout(1000);
       const before = await gridMetrics(page, 'catalogue-grid');
-      assert.equal(await page.getByTestId('title-card-p1-59').count(), 0, 'the last rows are not mounted yet');
+      // Every row is built; out of sight the browser has not drawn the last ones yet.
+      const drawn = (id) => page.getByTestId(id).evaluate((el) => el.checkVisibility({ contentVisibilityAuto: true }));
+      assert.equal(await drawn('title-card-p1-59'), false, 'the last rows are not drawn yet');
 
       const short = before.content - before.view - 2;
       await scrollGridTo(page, 'catalogue-grid', short);

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -28,11 +28,9 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
       <View style={styles.imageArea}>
         <Cover cover={cover} />
       </View>
-      <View style={styles.titleArea}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {title}
-        </Text>
-      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {title}
+      </Text>
       {/* Over the image area's corner, but after the title in reading order, as in the label. */}
       <View style={styles.badge} testID="rate-badge">
         <MaterialIcons name="star" size={14} color={AMBER} aria-hidden />
@@ -87,7 +85,6 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
   },
   rate: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
-  // the 4 between the image area and the title
-  titleArea: { flex: 1, marginTop: 4, paddingHorizontal: 2 },
-  title: { fontSize: 12, textAlign: 'center' },
+  // the title area: the remaining sixth, 4 below the image area
+  title: { flex: 1, marginTop: 4, paddingHorizontal: 2, fontSize: 12, textAlign: 'center' },
 });

@@ -1,17 +1,18 @@
 import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  FlatList,
   Platform,
+  RefreshControl,
   StyleSheet,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
-  type ListRenderItemInfo,
+  type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { LaidOutGrid } from '../platform/LaidOutGrid';
 import { usePullToRefresh } from '../platform/pullToRefresh';
 import type { ScrollController } from '../platform/ScrollController';
 
@@ -44,9 +45,9 @@ export interface TitleGridProps<T> {
 }
 
 /**
- * A virtualised grid of title cards inside one vertical scroll view: the header scrolls
- * with it, only the rows near the viewport are mounted, and the content is at least as tall
- * as the viewport so that a pull works on a short page.
+ * The grid of title cards inside one vertical scroll view: the header scrolls with it, every
+ * loaded title has its card built and laid out, and the content is at least as tall as the
+ * viewport so that a pull works on a short page.
  */
 export function TitleGrid<T>(props: TitleGridProps<T>) {
   const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, version, onRefresh, testID } = props;
@@ -57,21 +58,10 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
   const cellHeight = cellWidth / CELL_RATIO;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
-  // Rows have a known size, so the list places them without measuring each one. Every row
-  // is drawn that size, the gap under it included (under the last one it is the grid's
-  // bottom padding), so the list's content never changes height as rows mount.
-  const [headerLength, setHeaderLength] = useState(0);
-  const rowLength = cellHeight + GRID_GAP;
-  const rowStyle = useMemo(() => [styles.row, { height: rowLength }], [rowLength]);
-  const getItemLayout = useCallback(
-    (_rows: unknown, index: number) => ({ length: rowLength, offset: headerLength + index * rowLength, index }),
-    [headerLength, rowLength],
-  );
-  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => setHeaderLength(e.nativeEvent.layout.height), []);
 
   const pull = usePullToRefresh(onRefresh, () => controller.atTop);
 
-  const data = useMemo<(T | typeof BUSY_CELL)[]>(() => {
+  const items = useMemo<(T | typeof BUSY_CELL)[]>(() => {
     if (busyOnly || entries.length === 0) return [];
     return busyCell ? [...entries, BUSY_CELL] : [...entries];
     // entries grow in place; version marks each rebuild
@@ -79,7 +69,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   }, [busyOnly, busyCell, entries, entries.length, version]);
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<T | typeof BUSY_CELL>) =>
+    (item: T | typeof BUSY_CELL) =>
       item === BUSY_CELL ? (
         <View style={[cell, styles.busyCell]} testID="grid-busy-cell">
           <ActivityIndicator accessibilityLabel="Loading more" />
@@ -96,11 +86,16 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   }, []);
 
   const fullHeight = { height };
-  const listEmpty = busyOnly ? (
+  const top = busyOnly ? (
     <View style={[styles.center, fullHeight]} testID="page-busy">
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
     </View>
   ) : (
+    <View style={styles.header} testID="grid-header">
+      {header}
+    </View>
+  );
+  const emptyBox = busyOnly ? null : (
     <View style={[styles.center, fullHeight]} testID="grid-empty">
       {empty}
     </View>
@@ -108,44 +103,47 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   return (
     <View style={[styles.frame, pull.wrapperStyle]} {...pull.wrapperProps}>
-      <FlatList
+      <LaidOutGrid
         testID={testID}
-        data={data}
-        extraData={version}
+        items={items}
+        columns={GRID_COLUMNS}
+        rowHeight={cellHeight}
+        gap={GRID_GAP}
+        padding={GRID_PADDING}
         renderItem={renderItem}
-        keyExtractor={keyOf}
-        numColumns={GRID_COLUMNS}
-        columnWrapperStyle={rowStyle}
-        ListHeaderComponent={busyOnly ? null : <View style={styles.header} onLayout={onHeaderLayout}>{header}</View>}
-        getItemLayout={getItemLayout}
-        ListEmptyComponent={listEmpty}
+        header={top}
+        empty={emptyBox}
         contentContainerStyle={styles.content}
         onScroll={controller.onScroll}
         scrollEventThrottle={16}
         onLayout={onLayout}
         alwaysBounceVertical
         overScrollMode="always"
-        initialNumToRender={2}
-        maxToRenderPerBatch={3}
-        windowSize={2.5}
         removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
-        {...pull.listProps}
+        {...refreshProps(pull.listProps)}
       />
       {pull.indicator}
     </View>
   );
 }
 
-function keyOf(_item: unknown, index: number): string {
-  return String(index);
+/**
+ * The platform's pull-to-refresh on the scroll view, where there is one (Android). As a
+ * FlatList does, the scroll view also carries the refresh state and action themselves.
+ */
+function refreshProps({ refreshing, onRefresh }: { refreshing?: boolean; onRefresh?: () => void }): ScrollViewProps {
+  if (!onRefresh) return {};
+  return {
+    refreshControl: <RefreshControl refreshing={refreshing ?? false} onRefresh={onRefresh} />,
+    ...({ refreshing, onRefresh } as ScrollViewProps),
+  };
 }
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   content: { flexGrow: 1 },
   header: { paddingBottom: GRID_PADDING },
-  row: { paddingHorizontal: GRID_PADDING, paddingBottom: GRID_GAP, gap: GRID_GAP },
   busyCell: { padding: 8, alignItems: 'center', justifyContent: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
 });

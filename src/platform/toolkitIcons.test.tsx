@@ -4,6 +4,7 @@ import { pass, renderApp } from '../../testing/app';
 import { scriptChannel } from '../../testing/channel';
 import { navigatorKey } from '../navigation/globals';
 import { pushOn } from '../navigation/routes';
+import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icons';
 import { TOOLKIT_FONT_FAMILY, TOOLKIT_GLYPHS } from './toolkitIcons';
 
 // The toolkit draws through the full Material Community set under jest; record what it asks for.
@@ -39,5 +40,14 @@ describe('the toolkit icon subset', () => {
     expect(mockNames.size).toBeGreaterThanOrEqual(6);
     const missing = [...mockNames].filter((name) => !(name in TOOLKIT_GLYPHS));
     expect(missing).toEqual([]);
+  });
+});
+
+describe('the page icon subset', () => {
+  it('holds the same code points as the full Material set, in the same font', () => {
+    const full = jest.requireActual('@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json');
+    for (const [name, code] of Object.entries(ICON_GLYPHS)) expect([name, code]).toEqual([name, full[name]]);
+    const fullSet = jest.requireActual('@expo/vector-icons/MaterialIcons').default;
+    expect(fullSet.font).toHaveProperty(ICON_FONT_FAMILY);
   });
 });

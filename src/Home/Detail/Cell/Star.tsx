@@ -3,7 +3,7 @@
  * component has the name the title pages know it by, StarChildItem: the child item of the
  * cast row, StarView.
  */
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialIcons from '../../../platform/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
