@@ -1,3 +1,6 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withAndroidManifest,
@@ -7,18 +10,16 @@ import {
   withMainActivity,
   type ConfigPlugin,
 } from 'expo/config-plugins';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
 
 import brand from './config/brand.js';
 import { readBuildSettings } from './config/buildSettings.js';
 import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY, assertGeneratedChannelName } from './config/channelName.js';
-import { withUploadSigning } from './config/releaseSigning.js';
 import {
   RESOURCE as NETWORK_SECURITY,
   debugNetworkSecurityConfig,
   releaseNetworkSecurityConfig,
 } from './config/networkSecurity.js';
+import { withUploadSigning } from './config/releaseSigning.js';
 
 /**
  * Build settings, read from the environment when the app is built or the dev server starts.

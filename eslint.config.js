@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 /**
  * The layers of src/, lowest first. A file may import its own layer and those below it,
@@ -14,15 +15,21 @@ const LAYERS = [
   { name: 'player', files: ['src/player/**'] },
   { name: 'Home', files: ['src/Home/**'] },
 ];
+// How a file names another layer: through the alias (`@/SDK/...`), or from src/'s own root
+// (`./SDK/...`, config.ts and main.tsx). Climbing with `../` is ruled out below, so no other
+// relative form can reach a layer.
 const IMPORT_OF = {
-  config: '^\\.{1,2}/(.*/)?config$',
-  SDK: '^\\.{1,2}/(.*/)?SDK(/|$)',
-  navigation: '^\\.{1,2}/(.*/)?navigation(/|$)',
-  player: '^\\.{1,2}/(.*/)?player(/|$)',
-  Home: '^\\.{1,2}/(.*/)?Home(/|$)',
-  main: '^\\.{1,2}/(.*/)?main$',
+  config: '^(@|\\.)/config$',
+  SDK: '^(@|\\.)/SDK(/|$)',
+  navigation: '^(@|\\.)/navigation(/|$)',
+  player: '^(@|\\.)/player(/|$)',
+  Home: '^(@|\\.)/Home(/|$)',
+  main: '^(@|\\.)/main$',
 };
 const order = [...LAYERS.map((l) => l.name), 'main'];
+// Another folder is named through its alias (tsconfig.json's `paths`), never by climbing out
+// of this one: `../../platform/x` says nothing and breaks when a file moves.
+const NO_CLIMBING = { regex: '^\\.\\./', message: 'Name another folder through its alias (@/…, @testing/…), not with ../' };
 
 const layerRules = LAYERS.map((layer) => ({
   files: layer.files,
@@ -32,12 +39,13 @@ const layerRules = LAYERS.map((layer) => ({
       'error',
       {
         patterns: [
+          NO_CLIMBING,
           ...order.slice(order.indexOf(layer.name) + 1).map((above) => ({
             regex: IMPORT_OF[above],
             message: `${layer.name} sits below ${above}: it must not import it.`,
           })),
-          { regex: '(^|/)catalogue-service(/|$)', message: 'Only the SDK reaches the embedded service (SDK/embeddedHalf.ts).' },
-          { regex: '(^|/)testing(/|$)', message: 'Test helpers are for tests only.' },
+          { regex: '(^|/|@)catalogue-service(/|$)', message: 'Only the SDK reaches the embedded service (SDK/embeddedHalf.ts).' },
+          { regex: '(^|/|@)testing(/|$)', message: 'Test helpers are for tests only.' },
         ],
       },
     ],
@@ -47,7 +55,31 @@ const layerRules = LAYERS.map((layer) => ({
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['dist/*', 'dist-*/*', 'android/*', 'node_modules/*', 'e2e/.out/*'] },
+  {
+    files: ['src/**', 'catalogue-service/**', 'testing/**', '__mocks__/**', 'modules/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }] },
+  },
   ...layerRules,
+  {
+    // Build settings, scripts and the browser tests run on Node.
+    files: ['config/**/*.js', 'scripts/**', 'e2e/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    // Packages first, then the aliases, then this folder's own files, each group apart.
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@{/,testing/,modules/,catalogue-service,mocks/}**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
   {
     // Nor may a file reach itself through its imports, within a layer or across them. The
     // rule follows what runs and passes over `import type`; scripts/check-cycles.mjs, run by
@@ -76,7 +108,7 @@ module.exports = defineConfig([
   {
     // The one door to the embedded catalogue service.
     files: ['src/SDK/embeddedHalf.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CLIMBING] }] },
   },
   {
     // Tests load modules afresh or lazily, after their mocks are in place.

@@ -4,6 +4,7 @@
 //   (src/platform/toolkitIcons.ts) instead of the full table;
 // - bundles on the platform's native half leave the embedded catalogue service out.
 const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { readBuildSettings } = require('./config/buildSettings');

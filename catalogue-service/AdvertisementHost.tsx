@@ -1,7 +1,8 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-import { takeLayerKeys } from '../src/platform/layerKeys';
+import { takeLayerKeys } from '@/platform/layerKeys';
+
 import { closeAd, shownAd, subscribeAds } from './ads';
 
 /** Made-up products; the ads are ours, so no network is needed to show one. */

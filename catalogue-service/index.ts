@@ -3,7 +3,8 @@
  * tell. It answers the six channel methods with JSON texts after a small latency, and
  * shows advertisements through AdvertisementHost.
  */
-import type { CatalogueChannelHalf, CatalogueFailure } from '../modules/catalogue-channel';
+import type { CatalogueChannelHalf, CatalogueFailure } from '@modules/catalogue-channel';
+
 import { requestAd } from './ads';
 import { getCatalogue } from './catalogue';
 import { ArgumentError, fetchAll, filmDetail, search, tvEpisodeUrl, tvSeasonInfo } from './queries';

@@ -1,4 +1,6 @@
 /** The answers of the catalogue methods, as plain JSON-ready values. */
+import type { CatalogueArguments } from '@modules/catalogue-channel';
+
 import {
   ALL,
   COUNTRIES,
@@ -10,7 +12,6 @@ import {
   type FilterOption,
   type Title,
 } from './catalogue';
-import type { CatalogueArguments } from '../modules/catalogue-channel';
 
 export const PAGE_SIZE = 18;
 const RELATION_SIZE = 9;

@@ -1,7 +1,8 @@
+import { TEST_CLIP_ADDRESS } from '@testing/clip';
+
 import { buildCatalogue, getCatalogue, SERIES_KINDS, type Title } from './catalogue';
 import { createCatalogueService } from './index';
 import { PAGE_SIZE } from './queries';
-import { TEST_CLIP_ADDRESS } from '../testing/clip';
 
 type Json = any; // answers are read key by key, as the pages read them
 

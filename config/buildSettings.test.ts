@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { readSettings } from '../src/config';
+import { readSettings } from '@/config';
+
 import { BuildSettingError, nativeHalfFor, readBuildSettings, rules, type PlainHttp } from './buildSettings';
 import { releaseNetworkSecurityConfig } from './networkSecurity';
 

@@ -17,7 +17,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LaidOutGrid } from '../src/platform/LaidOutGrid';
+import { LaidOutGrid } from '@/platform/LaidOutGrid';
 
 interface Entry {
   id: string;

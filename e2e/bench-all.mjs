@@ -6,10 +6,10 @@
 //                         [BENCH_BLANK_DIST=blank export] [BENCH_BARE_DIST=bare grid export]
 import { loadavg } from 'node:os';
 
-import { benchGrid, calibrate } from './bench.mjs';
 import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb } from './bench-lib.mjs';
 import { benchPlayback } from './bench-playback.mjs';
 import { benchBundle, benchStartup } from './bench-startup.mjs';
+import { benchGrid, calibrate } from './bench.mjs';
 import { launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 

@@ -7,8 +7,8 @@
 //                             [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { calibrate } from './bench.mjs';
 import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './bench-lib.mjs';
+import { calibrate } from './bench.mjs';
 import { launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 

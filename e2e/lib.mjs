@@ -1,9 +1,10 @@
 // Shared pieces of the browser journeys: the browser, pages with console capture, and the
 // scripted channel seam.
 import { execFileSync } from 'node:child_process';
-import { createRequire } from 'node:module';
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { dirname, join, resolve } from 'node:path';
+
 import { chromium } from 'playwright-core';
 
 const OUT_DIR = join(import.meta.dirname, '.out');

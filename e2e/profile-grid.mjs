@@ -6,12 +6,12 @@
 //   node e2e/profile-grid.mjs [app|rn|plain] [rate=2] [pages=8]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRequire } from 'node:module';
 
-import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './bench.mjs';
 import { bareGridBuild, throttle } from './bench-lib.mjs';
+import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './bench.mjs';
 import { installChannel, launchBrowser } from './lib.mjs';
 import { startServer } from './serve.mjs';
 

@@ -14,6 +14,8 @@ import { checkList, runOffline } from './offline.mjs';
 const root = join(import.meta.dirname, '..');
 const keep = process.argv.includes('--keep');
 const require = createRequire(join(root, 'package.json'));
+const { getConfig } = require('@expo/config');
+
 const { GRADLE_PROPERTY: CHANNEL_NAME_PROPERTY, generatedChannelName } = require('./config/channelName.js');
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
@@ -32,7 +34,6 @@ symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
 // ---- the app config, read before prebuild writes android/ -----------------------------------
 const { check, report } = checkList();
-const { getConfig } = require('@expo/config');
 const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
 
 // ---- prebuild, offline ---------------------------------------------------------------------

@@ -3,9 +3,10 @@
 // given @resvg/resvg-js version; commit the PNGs together with the drawing.
 //   node scripts/make-icons.mjs            writes the images
 //   node scripts/make-icons.mjs --check    fails if a committed image differs from a fresh render
-import { Resvg } from '@resvg/resvg-js';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import brand from '../config/brand.js';
 

@@ -6,14 +6,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { navigatorKey } from './navigation/globals';
-import { created, resetFakePlayer, type FakeEngine } from '../testing/fakePlayer';
-import { closeAllModals, pass, renderApp } from '../testing/app';
-import { holdAnswer, RawText, scriptChannel, type HeldCall } from '../testing/channel';
-import { END_OF, scrollEvent } from '../testing/lists';
-import { currentMessage, hideMessage } from './platform/messenger';
-import { openModals } from './platform/modals';
-import { pushOn } from './navigation/routes';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { currentMessage, hideMessage } from '@/platform/messenger';
+import { openModals } from '@/platform/modals';
+import { closeAllModals, pass, renderApp } from '@testing/app';
+import { holdAnswer, RawText, scriptChannel, type HeldCall } from '@testing/channel';
+import { created, resetFakePlayer, type FakeEngine } from '@testing/fakePlayer';
+import { END_OF, scrollEvent } from '@testing/lists';
 
 // ---- a channel whose answers the test holds and releases -------------------------------
 

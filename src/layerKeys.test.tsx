@@ -6,15 +6,15 @@ import { act, fireEvent, render, screen, type RenderResult } from '@testing-libr
 import { DeviceEventEmitter, Modal, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { AdvertisementHost } from '../catalogue-service/AdvertisementHost';
-import { closeAd, requestAd, shownAd, type AdCode } from '../catalogue-service/ads';
-import { settings } from './config';
-import { AdPrompt } from './Home/Detail/AdPrompt';
-import { hideLoading, showFullScreenLoading, type LoadingOverlay } from './Home/Detail/utils';
-import { navigatorKey } from './navigation/globals';
-import { ModalHost, pushModal } from './platform/modals';
-import { closeAllModals, pass, renderApp } from '../testing/app';
-import { created, resetFakePlayer } from '../testing/fakePlayer';
+import { settings } from '@/config';
+import { AdPrompt } from '@/Home/Detail/AdPrompt';
+import { hideLoading, showFullScreenLoading, type LoadingOverlay } from '@/Home/Detail/utils';
+import { navigatorKey } from '@/navigation/globals';
+import { ModalHost, pushModal } from '@/platform/modals';
+import { closeAd, requestAd, shownAd, type AdCode } from '@catalogue-service/ads';
+import { AdvertisementHost } from '@catalogue-service/AdvertisementHost';
+import { closeAllModals, pass, renderApp } from '@testing/app';
+import { created, resetFakePlayer } from '@testing/fakePlayer';
 
 const AD_SECONDS = 3;
 

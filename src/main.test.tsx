@@ -17,8 +17,8 @@ const mockAttribution = {
   onDeepLinking: jest.fn(),
 };
 let mockCreateClient: () => unknown = () => mockAttribution;
-jest.mock('./platform/attribution', () => ({
-  ...jest.requireActual('./platform/attribution'),
+jest.mock('@/platform/attribution', () => ({
+  ...jest.requireActual('@/platform/attribution'),
   createAttributionClient: () => mockCreateClient(),
 }));
 
@@ -30,7 +30,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   rtl = require('@testing-library/react-native/pure') as Rtl;
   ({ act, fireEvent, render, cleanup } = rtl);
-  const { scriptChannel } = require('../testing/channel') as typeof import('../testing/channel');
+  const { scriptChannel } = require('@testing/channel') as typeof import('@testing/channel');
   invokeMethod = scriptChannel((method) => (method === 'fetchAll' ? catalogue : {}));
   mockAttribution.initSdk.mockReset().mockReturnValue(new Promise(() => {}));
   mockAttribution.onDeepLinking.mockReset().mockResolvedValue(undefined);
@@ -120,7 +120,7 @@ describe('main screen tabs', () => {
 
   it('tells the search page only when the Search item is tapped, and focuses its field', async () => {
     const { MyApp } = loadMain();
-    const { Home2State } = require('./Home/Home2') as typeof import('./Home/Home2');
+    const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
     const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
     await renderApp(MyApp);
     act(() => jest.runOnlyPendingTimers());

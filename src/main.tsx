@@ -6,32 +6,32 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { settings } from './config';
-import { handleDeepLink } from './navigation/deepLinks';
-import { navigatorKey, routeObserver } from './navigation/globals';
-import { Home1 } from './Home/Home1';
-import { Home2, Home2State } from './Home/Home2';
-import { Home3 } from './Home/Home3';
-import { MovieDetail } from './Home/Detail/MovieDetail';
-import { TVDetail } from './Home/Detail/TVDetail';
-import { installWebStyles } from './platform/a11y';
+import { settings } from '@/config';
+import { MovieDetail } from '@/Home/Detail/MovieDetail';
+import { TVDetail } from '@/Home/Detail/TVDetail';
+import { Home1 } from '@/Home/Home1';
+import { Home2, Home2State } from '@/Home/Home2';
+import { Home3 } from '@/Home/Home3';
+import { handleDeepLink } from '@/navigation/deepLinks';
+import { navigatorKey, routeObserver } from '@/navigation/globals';
+import { documentTitle, linking, usePageTitle } from '@/navigation/linking';
+import { observerBindings } from '@/navigation/routeObserver';
+import type { RootStackParamList } from '@/navigation/routes';
+import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
+import { installWebStyles } from '@/platform/a11y';
 import {
   createAttributionClient,
   type AttributionClient,
   type AttributionOptions,
-} from './platform/attribution';
-import { ChannelHost } from './SDK/ChannelHost';
-import { dropFocus } from './platform/focus';
-import { MessengerHost } from './platform/messenger';
-import { documentTitle, linking, usePageTitle } from './navigation/linking';
-import { ModalHost } from './platform/modals';
-import { PageState, StateKey, usePageState } from './platform/pageState';
-import { observerBindings } from './navigation/routeObserver';
-import type { RootStackParamList } from './navigation/routes';
-import { fullScreenPlayerOptions, pageScreenOptions } from './navigation/screenOptions';
-import { appTheme, navigationTheme } from './platform/theme';
-import { ShownFrames, ShownFramesContext } from './player/frame';
-import { FullScreenPlayerPage } from './player/FullScreenPlayerPage';
+} from '@/platform/attribution';
+import { dropFocus } from '@/platform/focus';
+import { MessengerHost } from '@/platform/messenger';
+import { ModalHost } from '@/platform/modals';
+import { PageState, StateKey, usePageState } from '@/platform/pageState';
+import { appTheme, navigationTheme } from '@/platform/theme';
+import { ShownFrames, ShownFramesContext } from '@/player/frame';
+import { FullScreenPlayerPage } from '@/player/FullScreenPlayerPage';
+import { ChannelHost } from '@/SDK/ChannelHost';
 
 const LOCALE = 'en-US';
 

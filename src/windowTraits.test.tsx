@@ -3,11 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 
-import type { MockVideoPlayer } from '../__mocks__/expo-video';
-import { scriptChannel } from '../testing/channel';
-import { navigatorKey } from './navigation/globals';
-import { MyApp } from './main';
-import type { RootStackParamList } from './navigation/routes';
+import { MyApp } from '@/main';
+import { navigatorKey } from '@/navigation/globals';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { MockVideoPlayer } from '@mocks/expo-video';
+import { scriptChannel } from '@testing/channel';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 

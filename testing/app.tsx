@@ -1,11 +1,12 @@
 /** The app under test: rendered whole (on the channel ./channel scripts) with a driven player. */
 import { act, render } from '@testing-library/react-native';
 
-import { navigatorKey } from '../src/navigation/globals';
-import { PlayerKitContext, type PlayerKit } from '../src/Home/Detail/playerKit';
-import { MyApp } from '../src/main';
-import { closeModal, openModals } from '../src/platform/modals';
-import { pushOn } from '../src/navigation/routes';
+import { PlayerKitContext, type PlayerKit } from '@/Home/Detail/playerKit';
+import { MyApp } from '@/main';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { closeModal, openModals } from '@/platform/modals';
+
 import { fakePlayerKit } from './fakePlayer';
 
 /** Runs pending timers up to `ms` and the promise chains they release. */

@@ -5,7 +5,7 @@
  */
 import { NativeModules } from 'react-native';
 
-import { settings } from '../src/config';
+import { settings } from '@/config';
 
 /** An answer sent as this exact text instead of as JSON. */
 export class RawText {

@@ -5,9 +5,8 @@
  */
 import { Text, View } from 'react-native';
 
-import type { PlayerKit } from '../src/Home/Detail/playerKit';
-
-import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../src/player/types';
+import type { PlayerKit } from '@/Home/Detail/playerKit';
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '@/player/types';
 
 export const calls: string[] = [];
 

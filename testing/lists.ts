@@ -1,8 +1,9 @@
 /** Helpers for the list pages' tests: held channel calls and scroll events. */
 import { act } from '@testing-library/react-native';
 
-import type { CatalogueArguments } from '../modules/catalogue-channel';
-import { hideMessage } from '../src/platform/messenger';
+import { hideMessage } from '@/platform/messenger';
+import type { CatalogueArguments } from '@modules/catalogue-channel';
+
 import { scriptChannel } from './channel';
 
 /** One call that waits until the test answers it, described as the test chose. */

@@ -1,6 +1,7 @@
 // Deep links through the web stand-in of the attribution client (`/?mvid=ID`), and the
 // Profile tab: its version row and a link opened outside the app.
 import assert from 'node:assert/strict';
+
 import { byTestId, serviceCatalogue } from '../lib.mjs';
 
 // The bundled catalogue decides which ids exist as a film, a series, or both.

@@ -1,6 +1,7 @@
 // The player on a title page: it starts by itself, its controls hide and come back, the
 // progress bar seeks, and full screen takes the video over and hands it back.
 import assert from 'node:assert/strict';
+
 import { byTestId, waitForVideo, watchAdvertisement } from '../lib.mjs';
 
 /** Every connected media element that has a source. */

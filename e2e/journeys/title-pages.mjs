@@ -1,6 +1,7 @@
 // Title pages on the embedded catalogue service: playback, the advertisement gate at 601 s,
 // the cast search, and series seasons and episodes.
 import assert from 'node:assert/strict';
+
 import { byTestId, seekVideo, shownVideo, waitForVideo, watchAdvertisement } from '../lib.mjs';
 
 /** From Home, narrows the grid to one kind and opens its first title through the card's ad. */

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { END_OF, holdCalls, scrollEvent, type HeldCall } from '@testing/lists';
+
 import * as filterView from './FilterView';
 import { Home1 } from './Home1';
-import { END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
 const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
 const filter = {

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
-import { SkipPast } from '../platform/a11y';
+import { SkipPast } from '@/platform/a11y';
+
 import { FilterView, type ChipRowEntries } from './FilterView';
 
 type Tap = (id: unknown) => void;

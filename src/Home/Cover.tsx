@@ -1,8 +1,8 @@
-import MaterialIcons from '../platform/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Picture } from '../platform/Picture';
+import MaterialIcons from '@/platform/icons';
+import { Picture } from '@/platform/Picture';
 
 const LOADING_GREY = '#E0E0E0';
 /**

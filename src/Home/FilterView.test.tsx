@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readFilterEntries } from '@/SDK/records';
+
 import { FilterView } from './FilterView';
-import { readFilterEntries } from '../SDK/records';
 
 const entries = [
   { id: null, title: 'Any' },

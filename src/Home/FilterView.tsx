@@ -1,8 +1,8 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HitArea, hitSlopProps, spaceActivates } from '../platform/a11y';
-import type { FilterEntry } from '../SDK/records';
+import { HitArea, hitSlopProps, spaceActivates } from '@/platform/a11y';
+import type { FilterEntry } from '@/SDK/records';
 
 /** The chips of one row; null for a row whose entries could not all be read. */
 export type ChipRowEntries = readonly FilterEntry[] | null;

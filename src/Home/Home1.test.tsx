@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { currentMessage } from '@/platform/messenger';
+import type { CatalogueArguments } from '@modules/catalogue-channel';
+import { NotText, RawText } from '@testing/channel';
+import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '@testing/lists';
+
 import { EMPTY_GENRE_TEXT, Home1 } from './Home1';
-import { currentMessage } from '../platform/messenger';
-import type { CatalogueArguments } from '../../modules/catalogue-channel';
-import { NotText, RawText } from '../../testing/channel';
-import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 
 type Call = HeldCall<{ args: CatalogueArguments['fetchAll'] }>;
 

@@ -2,14 +2,9 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { CatalogueFilters } from './CatalogueFilters';
-import { titleCard } from './MovieItem';
-import type { ChipRowEntries } from './FilterView';
-import { Paging, reportRefreshFailure } from './paging';
-import { PageState, usePageState } from '../platform/pageState';
-import { ScrollController } from '../platform/ScrollController';
-import { TitleGrid } from './TitleGrid';
-import { QORBSDK } from '../SDK/QORBSDK';
+import { PageState, usePageState } from '@/platform/pageState';
+import { ScrollController } from '@/platform/ScrollController';
+import { QORBSDK } from '@/SDK/QORBSDK';
 import {
   first,
   hasKey,
@@ -22,7 +17,14 @@ import {
   RecordError,
   textForm,
   type TitleEntry,
-} from '../SDK/records';
+} from '@/SDK/records';
+
+import { CatalogueFilters } from './CatalogueFilters';
+import type { ChipRowEntries } from './FilterView';
+import { titleCard } from './MovieItem';
+import { Paging, reportRefreshFailure } from './paging';
+import { TitleGrid } from './TitleGrid';
+
 
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 

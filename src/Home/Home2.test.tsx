@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
+import { currentMessage } from '@/platform/messenger';
+import { StateKey } from '@/platform/pageState';
+import { NotText } from '@testing/channel';
+import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '@testing/lists';
+
 import { Home2 } from './Home2';
-import { currentMessage } from '../platform/messenger';
-import { StateKey } from '../platform/pageState';
-import { NotText } from '../../testing/channel';
-import { answerCall, eachListPageTest, END_OF, holdCalls, scrollEvent, type HeldCall } from '../../testing/lists';
 import type { Home2State } from './Home2';
 
 type Call = HeldCall<{ keyword: string; page: number }>;

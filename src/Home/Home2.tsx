@@ -1,18 +1,19 @@
-import MaterialIcons from '../platform/icons';
 import { useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { navigatorKey } from '@/navigation/globals';
+import { dropFocus, FocusNode } from '@/platform/focus';
+import MaterialIcons from '@/platform/icons';
+import { PageState, StateKey, usePageState } from '@/platform/pageState';
+import { ScrollController } from '@/platform/ScrollController';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { hasKey, readList, readTitleEntries, RecordError, type TitleEntry } from '@/SDK/records';
+
 import { Chip, ChipRow } from './FilterView';
 import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
-import { navigatorKey } from '../navigation/globals';
-import { dropFocus, FocusNode } from '../platform/focus';
-import { ScrollController } from '../platform/ScrollController';
 import { TitleGrid } from './TitleGrid';
-import { PageState, StateKey, usePageState } from '../platform/pageState';
-import { QORBSDK } from '../SDK/QORBSDK';
-import { hasKey, readList, readTitleEntries, RecordError, type TitleEntry } from '../SDK/records';
 
 export const SEARCH_HINT = 'Search movie, TV, or actor';
 

@@ -2,8 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { settings } from '../config';
-import { currentMessage, hideMessage, MessengerHost } from '../platform/messenger';
+import { settings } from '@/config';
+import { currentMessage, hideMessage, MessengerHost } from '@/platform/messenger';
+
 import { Home3 } from './Home3';
 
 let mockNativeVersion: string | null = '2.4.0';

@@ -1,12 +1,12 @@
 import * as Application from 'expo-application';
-import type { ReactNode } from 'react';
 import Constants from 'expo-constants';
+import type { ReactNode } from 'react';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text } from 'react-native-paper';
 
-import { settings } from '../config';
-import { showMessage } from '../platform/messenger';
-import { PageState, usePageState } from '../platform/pageState';
+import { settings } from '@/config';
+import { showMessage } from '@/platform/messenger';
+import { PageState, usePageState } from '@/platform/pageState';
 
 const LOADING_VERSION = '获取中...';
 

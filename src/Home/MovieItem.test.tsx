@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
+import * as routes from '@/navigation/routes';
+import { closeModal, openModals, pushModal } from '@/platform/modals';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { readTitleEntries } from '@/SDK/records';
+
 import { SLOW_COVER_MS } from './Cover';
 import { MovieItem, titleCard } from './MovieItem';
-import { closeModal, openModals, pushModal } from '../platform/modals';
-import * as routes from '../navigation/routes';
-import { QORBSDK } from '../SDK/QORBSDK';
-import { readTitleEntries } from '../SDK/records';
 
 let push: jest.SpyInstance;
 let log: jest.SpyInstance;

@@ -1,8 +1,9 @@
-import MaterialIcons from '../platform/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { TitleEntry } from '../SDK/records';
+import MaterialIcons from '@/platform/icons';
+import type { TitleEntry } from '@/SDK/records';
+
 import { Cover } from './Cover';
 import { openTitle } from './openTitle';
 

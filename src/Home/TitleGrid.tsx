@@ -12,9 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LaidOutGrid } from '../platform/LaidOutGrid';
-import { usePullToRefresh } from '../platform/pullToRefresh';
-import type { ScrollController } from '../platform/ScrollController';
+import { LaidOutGrid } from '@/platform/LaidOutGrid';
+import { usePullToRefresh } from '@/platform/pullToRefresh';
+import type { ScrollController } from '@/platform/ScrollController';
 
 export const GRID_COLUMNS = 3;
 export const GRID_GAP = 8;

@@ -1,7 +1,8 @@
-import { navigatorKey, routeObserver } from '../navigation/globals';
-import { pushOn } from '../navigation/routes';
-import { QORBSDK } from '../SDK/QORBSDK';
-import { errorText, titleKind } from '../SDK/records';
+import { navigatorKey, routeObserver } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { errorText, titleKind } from '@/SDK/records';
+
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
 
 /**

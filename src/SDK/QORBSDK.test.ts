@@ -1,4 +1,5 @@
-import { NotText, RawText, scriptChannel, type ChannelScript } from '../../testing/channel';
+import { NotText, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
+
 import { QORBSDK } from './QORBSDK';
 
 let invokeMethod: jest.Mock;

@@ -1,4 +1,5 @@
-import { settings } from '../config';
+import { settings } from '@/config';
+
 import { MethodChannel, PlatformException } from './channel';
 
 /** A decoded answer: the generic JSON tree, or undefined for the JSON literal null. */

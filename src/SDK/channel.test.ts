@@ -1,4 +1,5 @@
-import { NO_CATALOGUE_SERVICE } from '../../modules/catalogue-channel';
+import { NO_CATALOGUE_SERVICE } from '@modules/catalogue-channel';
+
 import { resolveNativeHalf, type NativeHalfSources } from './channel';
 
 const NAME = 'app.lumivo/catalogue';

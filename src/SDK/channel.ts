@@ -1,8 +1,9 @@
 import { requireOptionalNativeModule } from 'expo';
 import { NativeModules, Platform } from 'react-native';
 
-import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf, type CatalogueChannelModule } from '../../modules/catalogue-channel';
-import { settings } from '../config';
+import { settings } from '@/config';
+import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf, type CatalogueChannelModule } from '@modules/catalogue-channel';
+
 import { embeddedHalf } from './embeddedHalf';
 
 /** A failure reported by the native half; `message` is null when it gave none. */

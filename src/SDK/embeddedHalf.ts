@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
-import type { CatalogueChannelHalf } from '../../modules/catalogue-channel';
-import { settings } from '../config';
+import { settings } from '@/config';
+import type { CatalogueChannelHalf } from '@modules/catalogue-channel';
 
 /** The embedded stand-in for the native half: its channel and its own layer (advertisements). */
 export interface EmbeddedHalf {
@@ -19,7 +19,7 @@ let half: EmbeddedHalf | undefined;
 export function embeddedHalf(): EmbeddedHalf | null {
   if (!half) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { createCatalogueService, AdvertisementHost } = require('../../catalogue-service') as typeof import('../../catalogue-service');
+    const { createCatalogueService, AdvertisementHost } = require('@catalogue-service') as typeof import('@catalogue-service');
     half = {
       service: createCatalogueService({ latencyMs: settings.serviceLatencyMs, adSeconds: settings.adSeconds }),
       Layer: AdvertisementHost,

@@ -1,9 +1,10 @@
 import type { NavigationAction } from '@react-navigation/native';
 
+import type { DeepLinkResult } from '@/platform/attribution';
+import { QORBSDK } from '@/SDK/QORBSDK';
+
 import { getMv, handleDeepLink } from './deepLinks';
 import { navigatorKey } from './globals';
-import type { DeepLinkResult } from '../platform/attribution';
-import { QORBSDK } from '../SDK/QORBSDK';
 
 const MVID = '1042';
 const NOT_FOUND = { msg: 'not found' };

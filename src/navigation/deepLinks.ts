@@ -1,8 +1,9 @@
+import type { DeepLinkResult } from '@/platform/attribution';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { asMap, textForm } from '@/SDK/records';
+
 import { navigatorKey } from './globals';
-import type { DeepLinkResult } from '../platform/attribution';
 import { pushOn } from './routes';
-import { QORBSDK } from '../SDK/QORBSDK';
-import { asMap, textForm } from '../SDK/records';
 
 /**
  * True when the service knows the title under the asked kind. A JSON null is no answer; any

@@ -1,5 +1,5 @@
-import { createRootNavigatorKey, type RootNavigatorKey } from './routes';
 import { RouteObserver } from './routeObserver';
+import { createRootNavigatorKey, type RootNavigatorKey } from './routes';
 
 // Process-wide, created on first read and never replaced.
 let navigatorKeyInstance: RootNavigatorKey | undefined;

@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { pass, renderApp } from '../../testing/app';
-import { scriptChannel } from '../../testing/channel';
-import { navigatorKey } from '../navigation/globals';
-import { pushOn } from '../navigation/routes';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { pass, renderApp } from '@testing/app';
+import { scriptChannel } from '@testing/channel';
+
 import { ICON_FONT_FAMILY, ICON_GLYPHS } from './icons';
 import { TOOLKIT_FONT_FAMILY, TOOLKIT_GLYPHS } from './toolkitIcons';
 

@@ -3,9 +3,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { navigatorKey } from '../navigation/globals';
-import type { RootStackParamList } from '../navigation/routes';
-import { keepScreenOn } from '../platform/window';
+import { navigatorKey } from '@/navigation/globals';
+import type { RootStackParamList } from '@/navigation/routes';
+import { keepScreenOn } from '@/platform/window';
+
 import { PlayerFrameContext, useFrameChanges, useShownFrame, videoFill } from './frame';
 import { VideoSurface } from './VideoSurface';
 

@@ -10,7 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HitArea, hitSlopProps, MIN_TARGET } from '../platform/a11y';
+import { HitArea, hitSlopProps, MIN_TARGET } from '@/platform/a11y';
+
 import type { PlaybackEngine } from './types';
 
 /** The played part, the buffered part and the rest. */

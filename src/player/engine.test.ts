@@ -1,6 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 
-import type { MockVideoPlayer } from '../../__mocks__/expo-video';
+import type { MockVideoPlayer } from '@mocks/expo-video';
+
 import { createPlaybackEngine } from './engine';
 
 const URI = 'https://media.example.test/episode.mp4';

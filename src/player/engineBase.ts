@@ -1,6 +1,7 @@
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
-import { Listeners } from '../platform/store';
+import { Listeners } from '@/platform/store';
+
 import { PlayState } from './playState';
 import type { EngineSource, Micros, PlaybackEngine } from './types';
 

@@ -1,14 +1,15 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { createVideoPlayer } from 'expo-video';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { createVideoPlayer } from 'expo-video';
 import { View } from 'react-native';
 
-import type { MockVideoPlayer } from '../../__mocks__/expo-video';
-import { navigatorKey } from '../navigation/globals';
-import { MyControls } from '../Home/Detail/MyControls';
-import type { RootStackParamList } from '../navigation/routes';
+import { MyControls } from '@/Home/Detail/MyControls';
+import { navigatorKey } from '@/navigation/globals';
+import type { RootStackParamList } from '@/navigation/routes';
+import type { MockVideoPlayer } from '@mocks/expo-video';
+
 import { createPlaybackEngine } from './engine';
 import { createPlayerFrame, PlayerFrameView, ShownFrames, ShownFramesContext } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';

@@ -2,9 +2,10 @@ import { CommonActions, NavigationContext } from '@react-navigation/native';
 import { createContext, type ReactElement, useCallback, useContext, useEffect, useMemo, useReducer, useSyncExternalStore } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { navigatorKey } from '../navigation/globals';
-import { pushOn, type RootStackParamList } from '../navigation/routes';
-import { Listeners, Store } from '../platform/store';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn, type RootStackParamList } from '@/navigation/routes';
+import { Listeners, Store } from '@/platform/store';
+
 import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
 import { VideoSurface } from './VideoSurface';
 

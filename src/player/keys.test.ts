@@ -1,5 +1,6 @@
-import { takeLayerKeys } from '../platform/layerKeys';
-import { closeModal, openModals, pushModal } from '../platform/modals';
+import { takeLayerKeys } from '@/platform/layerKeys';
+import { closeModal, openModals, pushModal } from '@/platform/modals';
+
 import { playerKeyAction } from './keys';
 
 const el = (tagName: string, role: string | null = null) =>

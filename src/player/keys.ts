@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { layerHoldsKeys } from '../platform/layerKeys';
+import { layerHoldsKeys } from '@/platform/layerKeys';
 
 /** How far an arrow key moves the position. */
 export const SEEK_STEP_US = 5_000_000;

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { MIN_TARGET, slopFor } from '../../platform/a11y';
-import { pushModal, type ModalHandle } from '../../platform/modals';
+import { MIN_TARGET, slopFor } from '@/platform/a11y';
+import { pushModal, type ModalHandle } from '@/platform/modals';
 
 /**
  * Names the prompt for screen readers: the dialog's own surface takes no such props. It

@@ -2,14 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { MockVideoPlayer } from '../../../__mocks__/expo-video';
-import { navigatorKey, routeObserver } from '../../navigation/globals';
-import { pushOn } from '../../navigation/routes';
-import { createPlaybackEngine } from '../../player/engine';
+import { navigatorKey, routeObserver } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { createPlaybackEngine } from '@/player/engine';
+import type { MockVideoPlayer } from '@mocks/expo-video';
+import { closeAllModals, openTitlePage, pass } from '@testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
+import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
+
 import { CONTENT_WAIT_MS } from './titlePageState';
-import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
-import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '../../../testing/channel';
 
 const URL_A = 'https://media.test/a.m3u8';
 

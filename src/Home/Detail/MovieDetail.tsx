@@ -1,4 +1,5 @@
-import { playableAddress } from '../../SDK/playableAddress';
+import { playableAddress } from '@/SDK/playableAddress';
+
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { PlayerFrameContext } from '../../player/frame';
-import type { PlaybackEngine, PlayerFrame } from '../../player/types';
+import { PlayerFrameContext } from '@/player/frame';
+import type { PlaybackEngine, PlayerFrame } from '@/player/types';
+
 import { MyControls, _formatDuration } from './MyControls';
 
 /** An engine a test drives: values are set directly and notify() reaches the listeners. */

@@ -1,13 +1,13 @@
-import MaterialIcons from '../../platform/icons';
 import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PageState, usePageState } from '../../platform/pageState';
-import { HitArea, hitSlopProps, slopFor } from '../../platform/a11y';
-import { PlayerFrameContext, useScreenFocused } from '../../player/frame';
-import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '../../player/keys';
-import { ProgressBar } from '../../player/ProgressBar';
-import type { PlaybackEngine, PlayerFrame } from '../../player/types';
+import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
+import MaterialIcons from '@/platform/icons';
+import { PageState, usePageState } from '@/platform/pageState';
+import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
+import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '@/player/keys';
+import { ProgressBar } from '@/player/ProgressBar';
+import type { PlaybackEngine, PlayerFrame } from '@/player/types';
 
 const HIDE_AFTER_MS = 3000;
 

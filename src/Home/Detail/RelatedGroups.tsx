@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Strip } from '../../platform/Strip';
-import type { RelationGroup, TitleEntry } from '../../SDK/records';
-import { MovieItem } from '../MovieItem';
+import { MovieItem } from '@/Home/MovieItem';
+import { Strip } from '@/platform/Strip';
+import type { RelationGroup, TitleEntry } from '@/SDK/records';
 
 const cardFill = { flex: 1 };
 

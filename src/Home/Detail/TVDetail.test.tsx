@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settings } from '../../config';
-import { calls, created, fakePlayerKit, resetFakePlayer } from '../../../testing/fakePlayer';
-import { closeAllModals, openTitlePage, pass } from '../../../testing/app';
-import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '../../../testing/channel';
+import { settings } from '@/config';
+import { closeAllModals, openTitlePage, pass } from '@testing/app';
+import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '@testing/channel';
+import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;

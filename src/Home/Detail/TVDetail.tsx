@@ -1,9 +1,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { settings } from '../../config';
-import { wholeSeconds } from '../../player/types';
-import { playableAddress } from '../../SDK/playableAddress';
-import { QORBSDK } from '../../SDK/QORBSDK';
+import { settings } from '@/config';
+import { FilterView } from '@/Home/FilterView';
+import { wholeSeconds } from '@/player/types';
+import { playableAddress } from '@/SDK/playableAddress';
+import { QORBSDK } from '@/SDK/QORBSDK';
 import {
   errorText,
   filterEntriesOf,
@@ -11,8 +12,8 @@ import {
   readSeasonEpisodes,
   type EpisodeEntry,
   type SeasonEntry,
-} from '../../SDK/records';
-import { FilterView } from '../FilterView';
+} from '@/SDK/records';
+
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';

@@ -3,9 +3,10 @@ import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { navigatorKey } from '../../navigation/globals';
-import { pageTitleOf, usePageTitle } from '../../navigation/linking';
-import { usePageState } from '../../platform/pageState';
+import { navigatorKey } from '@/navigation/globals';
+import { pageTitleOf, usePageTitle } from '@/navigation/linking';
+import { usePageState } from '@/platform/pageState';
+
 import { PlayerKitContext, type PlayerKit } from './playerKit';
 import type { TitlePageInputs, TitlePageState } from './titlePageState';
 

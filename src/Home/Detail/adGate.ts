@@ -1,8 +1,9 @@
-import { delay } from '../../platform/delay';
-import type { ModalHandle } from '../../platform/modals';
-import { wholeSeconds, type Micros, type PlaybackEngine, type PlayerFrame } from '../../player/types';
-import { QORBSDK } from '../../SDK/QORBSDK';
-import { advertisementWatched, errorText } from '../../SDK/records';
+import { delay } from '@/platform/delay';
+import type { ModalHandle } from '@/platform/modals';
+import { wholeSeconds, type Micros, type PlaybackEngine, type PlayerFrame } from '@/player/types';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { advertisementWatched, errorText } from '@/SDK/records';
+
 import { openAdPrompt } from './AdPrompt';
 import { logIfFails } from './playSession';
 import { hideLoading, showFullScreenLoading } from './utils';

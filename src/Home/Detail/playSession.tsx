@@ -1,5 +1,6 @@
-import { errorText } from '../../SDK/records';
-import type { EngineSource, PlaybackEngine, PlayerFrame } from '../../player/types';
+import type { EngineSource, PlaybackEngine, PlayerFrame } from '@/player/types';
+import { errorText } from '@/SDK/records';
+
 import type { PlayerKit } from './playerKit';
 
 /** Player calls answer promises; a late failure of one must not go unreported. */

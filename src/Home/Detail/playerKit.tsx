@@ -1,9 +1,10 @@
 import { createContext, type ComponentType } from 'react';
 
+import { createPlaybackEngine } from '@/player/engine';
+import { createPlayerFrame, PlayerFrameView } from '@/player/frame';
+import type { EngineSource, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '@/player/types';
+
 import { MyControls } from './MyControls';
-import { createPlaybackEngine } from '../../player/engine';
-import { createPlayerFrame, PlayerFrameView } from '../../player/frame';
-import type { EngineSource, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '../../player/types';
 
 /**
  * How long a new engine may take to get ready. A stream that is still not ready by then (an

@@ -1,13 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { routeObserver } from '../../navigation/globals';
-import type { RouteAware } from '../../navigation/routeObserver';
-import { delay } from '../../platform/delay';
-import { PageState } from '../../platform/pageState';
-import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '../../player/types';
-import { QORBSDK } from '../../SDK/QORBSDK';
-import { errorText, readFilmDetail, type FilmDetail } from '../../SDK/records';
+import { routeObserver } from '@/navigation/globals';
+import type { RouteAware } from '@/navigation/routeObserver';
+import { delay } from '@/platform/delay';
+import { PageState } from '@/platform/pageState';
+import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
+import { QORBSDK } from '@/SDK/QORBSDK';
+import { errorText, readFilmDetail, type FilmDetail } from '@/SDK/records';
+
 import { AdGate } from './adGate';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';

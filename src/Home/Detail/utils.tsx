@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { pushModal, type ModalHandle } from '../../platform/modals';
+import { pushModal, type ModalHandle } from '@/platform/modals';
 
 function LoadingLayer() {
   const insets = useSafeAreaInsets();

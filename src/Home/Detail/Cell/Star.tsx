@@ -3,12 +3,12 @@
  * component has the name the title pages know it by, StarChildItem: the child item of the
  * cast row, StarView.
  */
-import MaterialIcons from '../../../platform/icons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Picture } from '../../../platform/Picture';
+import MaterialIcons from '@/platform/icons';
+import { Picture } from '@/platform/Picture';
 
 /** One cast member: the picture (nothing while it loads, a grey box if it fails) over the name. */
 export function StarChildItem({ cover, name }: { cover: string; name: string }) {

@@ -1,10 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { navigatorKey } from '../../../navigation/globals';
-import { pushOn } from '../../../navigation/routes';
-import { Strip } from '../../../platform/Strip';
-import type { CastEntry } from '../../../SDK/records';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
+import { Strip } from '@/platform/Strip';
+import type { CastEntry } from '@/SDK/records';
+
 import { StarChildItem } from './Star';
 
 const ROW_HEIGHT = 180;

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { FilmDetail } from '../../../SDK/records';
+import type { FilmDetail } from '@/SDK/records';
 
 /** The title's name over its description. */
 export function VideoInfo({ detail }: { detail: Pick<FilmDetail, 'title' | 'description'> }) {

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { readFilmDetail } from '@/SDK/records';
+
 import { StarChildItem } from './Star';
 import { StarView } from './StarView';
 import { VideoInfo } from './VideoInfo';
-import { readFilmDetail } from '../../../SDK/records';
 
 describe('StarChildItem', () => {
   it('shows nothing in place of the picture while it loads, and the grey error box when it fails', async () => {
