@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { exportWeb } from './export.mjs';
-import { Journey, launchBrowser } from './lib.mjs';
+import { launchBrowser } from './lib/browser.mjs';
+import { Journey } from './lib/journey.mjs';
 import { startServer } from './serve.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';

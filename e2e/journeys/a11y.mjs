@@ -3,9 +3,12 @@
 // link past the chip rows, the player keys).
 import assert from 'node:assert/strict';
 
-import { axeAudit, byTestId, controlProblems, seekVideo, serviceCatalogue, showControls, shownVideo, waitForPlaying } from '../lib.mjs';
+import { axeAudit, controlProblems } from '../lib/audit.mjs';
+import { serviceCatalogue } from '../lib/channel.mjs';
+import { byTestId } from '../lib/selectors.mjs';
+import { seekVideo, showControls, shownVideo, waitForPlaying } from '../lib/video.mjs';
 
-const catalogue = serviceCatalogue();
+const catalogue = await serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 const series = [...catalogue.series.values()].find((t) => !catalogue.movies.has(t.id));
 assert.ok(movie && series, 'the catalogue has a title known only as a film and one known only as a series');

@@ -2,7 +2,7 @@
 // the search page (keyword and related word) and opening a title behind the advertisement.
 import assert from 'node:assert/strict';
 
-import { watchAdvertisement } from '../lib.mjs';
+import { watchAdvertisement } from '../lib/video.mjs';
 
 /**
  * A scripted catalogue: 18 titles a page whose ids tell the genre, the page and how many

@@ -3,9 +3,11 @@
 // document title, and tabs that come back as they were left.
 import assert from 'node:assert/strict';
 
-import { byTestId, serviceCatalogue, showControls, shownVideo, waitForPlaying, watchAdvertisement } from '../lib.mjs';
+import { serviceCatalogue } from '../lib/channel.mjs';
+import { byTestId } from '../lib/selectors.mjs';
+import { showControls, shownVideo, waitForPlaying, watchAdvertisement } from '../lib/video.mjs';
 
-const catalogue = serviceCatalogue();
+const catalogue = await serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 assert.ok(movie, 'the catalogue has a title known only as a film');
 

@@ -2,10 +2,11 @@
 // Profile tab: its version row and a link opened outside the app.
 import assert from 'node:assert/strict';
 
-import { byTestId, serviceCatalogue } from '../lib.mjs';
+import { serviceCatalogue } from '../lib/channel.mjs';
+import { byTestId } from '../lib/selectors.mjs';
 
 // The bundled catalogue decides which ids exist as a film, a series, or both.
-const catalogue = serviceCatalogue();
+const catalogue = await serviceCatalogue();
 const both = [...catalogue.movies.values()].find((t) => catalogue.series.has(t.id));
 const movieOnly = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
 assert.ok(both && movieOnly, 'the catalogue has a title known as both kinds and one known only as a film');

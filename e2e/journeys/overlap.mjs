@@ -2,7 +2,8 @@
 // journey releases them in the order that used to break the app.
 import assert from 'node:assert/strict';
 
-import { clipPath, seekVideo, shownVideo, waitForVideo } from '../lib.mjs';
+import { clipPath } from '../lib/channel.mjs';
+import { seekVideo, shownVideo, waitForVideo } from '../lib/video.mjs';
 import { STALLED_PATH } from '../serve.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';

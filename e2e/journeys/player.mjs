@@ -2,7 +2,8 @@
 // progress bar seeks, and full screen takes the video over and hands it back.
 import assert from 'node:assert/strict';
 
-import { byTestId, waitForVideo, watchAdvertisement } from '../lib.mjs';
+import { byTestId } from '../lib/selectors.mjs';
+import { waitForVideo, watchAdvertisement } from '../lib/video.mjs';
 
 /** Every connected media element that has a source. */
 const videos = (page) =>

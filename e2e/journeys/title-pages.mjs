@@ -2,7 +2,8 @@
 // the cast search, and series seasons and episodes.
 import assert from 'node:assert/strict';
 
-import { byTestId, seekVideo, shownVideo, waitForVideo, watchAdvertisement } from '../lib.mjs';
+import { byTestId } from '../lib/selectors.mjs';
+import { seekVideo, shownVideo, waitForVideo, watchAdvertisement } from '../lib/video.mjs';
 
 /** From Home, narrows the grid to one kind and opens its first title through the card's ad. */
 async function openFirstTitle(t, kindChip) {

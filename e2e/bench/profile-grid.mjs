@@ -3,17 +3,18 @@
 // taken through the DevTools protocol. Prints the main thread's busy time by trace event (self
 // time: style, layout, paint, hit tests, script, garbage collection, ...) and the script's self
 // time by source (the app's files and each package, through the export's source maps).
-//   node e2e/profile-grid.mjs [app|rn|plain] [rate=2] [pages=8]
+//   node e2e/bench/profile-grid.mjs [app|rn|plain] [rate=2] [pages=8]
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bareGridBuild, throttle } from './bench-lib.mjs';
-import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './bench.mjs';
-import { installChannel, launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { bareGridBuild, throttle } from './common.mjs';
+import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './grid.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+import { installChannel } from '../lib/channel.mjs';
+import { startServer } from '../serve.mjs';
 
 const require = createRequire(import.meta.url);
 const { SourceMapConsumer } = require('source-map');

@@ -9,8 +9,8 @@
 //   npm run bench:playback     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
-import { fmt, list, median, runAlone, runs } from './bench-lib.mjs';
-import { clipPath, installChannel } from './lib.mjs';
+import { fmt, list, median, runAlone, runs } from './common.mjs';
+import { clipPath, installChannel } from '../lib/channel.mjs';
 
 const PAGES = {
   light: { casts: 2, groups: 1, perGroup: 3 },

@@ -6,11 +6,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportWeb } from './export.mjs';
-import { launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { exportWeb } from '../export.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+import { startServer } from '../serve.mjs';
 
-const ROOT = join(import.meta.dirname, '..');
+const ROOT = join(import.meta.dirname, '../..');
 
 /** The folder of the app build the benchmarks measure. */
 export const BENCH_DIST = process.env.E2E_DIST ?? 'dist-bench';
@@ -90,13 +90,13 @@ export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 
 }
 
 /**
- * The bare React Native grid of e2e/bareGrid.tsx on the app's own list primitive, copied
+ * The bare React Native grid of e2e/bench/bareGrid.tsx on the app's own list primitive, copied
  * from the checkout (BENCH_BARE_DIST names another export).
  */
 export function bareGridBuild(out = process.env.BENCH_BARE_DIST ?? join(tmpdir(), 'lumivo-bench-bare-grid')) {
   return separateBuild(out, {
-    entry: "import './e2e/bareGrid';\n",
-    files: ['e2e/bareGrid.tsx', ...BARE_GRID_PRIMITIVE],
+    entry: "import './e2e/bench/bareGrid';\n",
+    files: ['e2e/bench/bareGrid.tsx', ...BARE_GRID_PRIMITIVE],
     what: 'bare React Native grid',
   });
 }

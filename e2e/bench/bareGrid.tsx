@@ -1,6 +1,6 @@
 // The grid benchmark's bare React Native grid (never shipped): the app's list primitive with
 // cells of one picture and one text, no theme and no toolkit, paged from the same scripted
-// channel by the same end-of-list rule. bench-lib.mjs exports it as an app of its own.
+// channel by the same end-of-list rule. bench/common.mjs exports it as an app of its own.
 // The page's address gives the app's bars: ?top=<px above the grid>&bottom=<px below it>;
 // &list=flatlist puts the cells in a tuned FlatList instead, to compare the two primitives.
 import { registerRootComponent } from 'expo';

@@ -6,12 +6,12 @@
 //                         [BENCH_BLANK_DIST=blank export] [BENCH_BARE_DIST=bare grid export]
 import { loadavg } from 'node:os';
 
-import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb } from './bench-lib.mjs';
-import { benchPlayback } from './bench-playback.mjs';
-import { benchBundle, benchStartup } from './bench-startup.mjs';
-import { benchGrid, calibrate } from './bench.mjs';
-import { launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb } from './common.mjs';
+import { benchGrid, calibrate } from './grid.mjs';
+import { benchPlayback } from './playback.mjs';
+import { benchBundle, benchStartup } from './startup.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+import { startServer } from '../serve.mjs';
 
 /** The bundle of main before this round, which the bundle may not outgrow. */
 const BUNDLE_LIMIT = { raw: 1185823, gzip: 334272 };

@@ -7,10 +7,10 @@
 //                             [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './bench-lib.mjs';
-import { calibrate } from './bench.mjs';
-import { launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './common.mjs';
+import { calibrate } from './grid.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+import { startServer } from '../serve.mjs';
 
 /** How long without a long task counts as "the start is over". */
 const QUIET_MS = 3000;

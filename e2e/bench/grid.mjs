@@ -13,9 +13,10 @@
 //                     [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { bareGridBuild, benchBuild, fmt, list, median, percentile, runs, throttle } from './bench-lib.mjs';
-import { installChannel, launchBrowser } from './lib.mjs';
-import { startServer } from './serve.mjs';
+import { bareGridBuild, benchBuild, fmt, list, median, percentile, runs, throttle } from './common.mjs';
+import { launchBrowser } from '../lib/browser.mjs';
+import { installChannel } from '../lib/channel.mjs';
+import { startServer } from '../serve.mjs';
 
 export const SPEED = 1500;
 export const VIEWPORT = { width: 412, height: 915 };

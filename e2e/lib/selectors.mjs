@@ -1,0 +1,1 @@
+export const byTestId = (id) => `[data-testid="${id}"]`;
