@@ -14,11 +14,7 @@ import {
 import brand from './config/brand.js';
 import { readBuildSettings } from './config/buildSettings.js';
 import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY, assertGeneratedChannelName } from './config/channelName.js';
-import {
-  RESOURCE as NETWORK_SECURITY,
-  debugNetworkSecurityConfig,
-  releaseNetworkSecurityConfig,
-} from './config/networkSecurity.js';
+import { RESOURCE as NETWORK_SECURITY, debugNetworkSecurityConfig, releaseNetworkSecurityConfig } from './config/networkSecurity.js';
 import { withUploadSigning } from './config/releaseSigning.js';
 
 /**

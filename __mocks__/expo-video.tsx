@@ -107,5 +107,11 @@ export const VideoView = forwardRef<unknown, Record<string, unknown>>(function V
     stopPictureInPicture: jest.fn(),
   }));
   const { style, testID } = props as { style?: object; testID?: string };
-  return <View testID={testID ?? 'video-view'} style={style} {...{ player: props.player, nativeControls: props.nativeControls, contentFit: props.contentFit }} />;
+  return (
+    <View
+      testID={testID ?? 'video-view'}
+      style={style}
+      {...{ player: props.player, nativeControls: props.nativeControls, contentFit: props.contentFit }}
+    />
+  );
 });

@@ -74,10 +74,7 @@ export function AdvertisementHost() {
         <View style={styles.bar}>
           <Text style={[styles.label, { color: creative.ink }]}>Advertisement</Text>
           <View style={styles.barEnd}>
-            <View
-              style={[styles.countdown, { borderColor: creative.accent }]}
-              accessibilityLabel={`${ad.remaining} seconds left`}
-            >
+            <View style={[styles.countdown, { borderColor: creative.accent }]} accessibilityLabel={`${ad.remaining} seconds left`}>
               <Text testID="ad-countdown" style={[styles.countdownText, { color: creative.ink }]}>
                 {ad.remaining}
               </Text>

@@ -60,11 +60,9 @@ const MOTIFS = [
   // a low sun
   (p: Palette) => `<circle cx="210" cy="120" r="70" fill="${p.accent}" fill-opacity=".35"/>`,
   // hills
-  (p: Palette) =>
-    `<path d="M0 330L90 250L160 300L240 220L300 270V450H0Z" fill="${p.accent}" fill-opacity=".22"/>`,
+  (p: Palette) => `<path d="M0 330L90 250L160 300L240 220L300 270V450H0Z" fill="${p.accent}" fill-opacity=".22"/>`,
   // diagonal bands
-  (p: Palette) =>
-    `<path d="M-40 200L300 40V100L-40 260ZM-40 300L300 140V170L-40 330Z" fill="${p.accent}" fill-opacity=".2"/>`,
+  (p: Palette) => `<path d="M-40 200L300 40V100L-40 260ZM-40 300L300 140V170L-40 330Z" fill="${p.accent}" fill-opacity=".2"/>`,
 ];
 
 export function coverSvg(title: string, caption: string, palette: Palette, motif: number): string {
@@ -73,9 +71,7 @@ export function coverSvg(title: string, caption: string, palette: Palette, motif
   const lines = wrapWords(title, long ? 17 : 13).slice(0, 6);
   const lineHeight = fontSize * 1.2;
   const top = 300 - (lines.length - 1) * lineHeight;
-  const text = lines
-    .map((l, i) => `<tspan x="150" y="${Math.round(top + i * lineHeight)}">${escapeXml(l)}</tspan>`)
-    .join('');
+  const text = lines.map((l, i) => `<tspan x="150" y="${Math.round(top + i * lineHeight)}">${escapeXml(l)}</tspan>`).join('');
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="450" viewBox="0 0 300 450">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0.4" y2="1">` +

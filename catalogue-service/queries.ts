@@ -1,17 +1,7 @@
 /** The answers of the catalogue methods, as plain JSON-ready values. */
 import type { CatalogueArguments } from '@modules/catalogue-channel';
 
-import {
-  ALL,
-  COUNTRIES,
-  GENRES,
-  ORDERS,
-  RELEASE_PERIODS,
-  TYPES,
-  type Catalogue,
-  type FilterOption,
-  type Title,
-} from './catalogue';
+import { ALL, COUNTRIES, GENRES, ORDERS, RELEASE_PERIODS, TYPES, type Catalogue, type FilterOption, type Title } from './catalogue';
 
 export const PAGE_SIZE = 18;
 const RELATION_SIZE = 9;
@@ -154,9 +144,7 @@ function relationGroups(catalogue: Catalogue, title: Title) {
     { name: `Also starring ${lead.name}`, titles: pick((o) => o.cast.includes(lead)) },
     { name: `Popular in ${country.title}`, titles: pick((o) => o.country === country.id) },
   ];
-  return groups
-    .filter((g) => g.titles.length > 0)
-    .map((g) => ({ name: g.name, recommends: g.titles.map(titleEntryJson) }));
+  return groups.filter((g) => g.titles.length > 0).map((g) => ({ name: g.name, recommends: g.titles.map(titleEntryJson) }));
 }
 
 export const NOT_FOUND = { msg: 'not found' };

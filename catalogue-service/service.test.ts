@@ -307,9 +307,7 @@ describe('seasons and episodes', () => {
   it('answers an episode address as a one-element array, and an unknown episode with none', async () => {
     const season = withEmptySeason.seasons.find((s) => !s.inDetail)!;
     const { eps_list } = await call('tvSeasonInfo', { id: season.id });
-    expect(await call('tvEpisodeUrl', { id: eps_list[eps_list.length - 1].id })).toEqual([
-      { playUrl: TEST_CLIP_ADDRESS },
-    ]);
+    expect(await call('tvEpisodeUrl', { id: eps_list[eps_list.length - 1].id })).toEqual([{ playUrl: TEST_CLIP_ADDRESS }]);
     expect(await call('tvEpisodeUrl', { id: 'no-such-episode' })).toEqual([]);
   });
 });

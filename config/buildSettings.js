@@ -228,7 +228,18 @@ function readBuildSettings(env) {
 
 module.exports = {
   BuildSettingError,
-  rules: { channelName, attributionKey, hostName, httpsOrigin, httpsAddress, headerText, wholeNumber, androidPackage, nativeHalf, plainHttp },
+  rules: {
+    channelName,
+    attributionKey,
+    hostName,
+    httpsOrigin,
+    httpsAddress,
+    headerText,
+    wholeNumber,
+    androidPackage,
+    nativeHalf,
+    plainHttp,
+  },
   nativeHalfFor,
   readBuildSettings,
 };

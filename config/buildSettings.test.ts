@@ -180,7 +180,11 @@ describe('the network security configuration', () => {
   it.each([
     [{ mode: 'off' }, 'cleartextTrafficPermitted="false"', []],
     [{ mode: 'all' }, 'cleartextTrafficPermitted="true"', []],
-    [{ mode: 'hosts', hosts: ['media.example.com', 'cdn.example.com'] }, 'cleartextTrafficPermitted="false"', ['media.example.com', 'cdn.example.com']],
+    [
+      { mode: 'hosts', hosts: ['media.example.com', 'cdn.example.com'] },
+      'cleartextTrafficPermitted="false"',
+      ['media.example.com', 'cdn.example.com'],
+    ],
   ] satisfies [PlainHttp, string, string[]][])('%j', (plainHttp, base, hosts) => {
     const xml = releaseNetworkSecurityConfig(plainHttp);
     expect(xml).toContain(`<base-config ${base} />`);

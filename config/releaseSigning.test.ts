@@ -38,7 +38,9 @@ describe('release signing with the upload key', () => {
     SECRETS.forEach((name, i) => expect(release).toContain(`${['storePassword', 'keyAlias', 'keyPassword'][i]} uploadSetting('${name}')`));
     expect(gradle).toContain(`def uploadStoreFile = uploadSetting('${STORE_FILE}')`);
     // A store without its password or alias stops the build instead of failing at signing.
-    expect(gradle).toMatch(/if \(uploadStoreFile\) \{\n\s*\[.*'LUMIVO_UPLOAD_KEY_PASSWORD'\]\.each \{ name ->\n\s*if \(!uploadSetting\(name\)\) throw new GradleException/);
+    expect(gradle).toMatch(
+      /if \(uploadStoreFile\) \{\n\s*\[.*'LUMIVO_UPLOAD_KEY_PASSWORD'\]\.each \{ name ->\n\s*if \(!uploadSetting\(name\)\) throw new GradleException/,
+    );
     // Read before the android block that uses them.
     expect(gradle.indexOf('def uploadSetting')).toBeLessThan(gradle.search(/^android \{$/m));
   });

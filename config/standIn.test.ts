@@ -18,7 +18,7 @@ function resolveWith(setting: 'auto' | 'embedded' | 'native', found: object, pla
 const file = (path: string) => ({ type: 'sourceFile', filePath: join(root, path) });
 
 describe('the stand-in resolver', () => {
-  it('puts noEmbeddedHalf.ts in embeddedHalf.ts\'s place in an Android release bundle', () => {
+  it("puts noEmbeddedHalf.ts in embeddedHalf.ts's place in an Android release bundle", () => {
     expect(resolveWith('auto', { type: 'sourceFile', filePath: EMBEDDED_HALF }, 'android', false)()).toEqual({
       type: 'sourceFile',
       filePath: NO_EMBEDDED_HALF,

@@ -21,7 +21,9 @@ if (!process.env.E2E_SKIP_EXPORT || !existsSync(join(DIST, 'index.html'))) {
 
 const dir = join(import.meta.dirname, 'journeys');
 const journeys = [];
-for (const file of readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort()) {
+for (const file of readdirSync(dir)
+  .filter((f) => f.endsWith('.mjs'))
+  .sort()) {
   const mod = await import(pathToFileURL(join(dir, file)).href);
   for (const j of mod.journeys ?? []) journeys.push({ ...j, file });
 }

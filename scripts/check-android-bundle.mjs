@@ -18,7 +18,9 @@ const exportCmd = ['npx', 'expo', 'export', '--platform', 'android', '--source-m
 const { check, report } = checkList();
 const run = runOffline(exportCmd, root);
 const output = run.output;
-console.log(`android export in ${out}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}, LUMIVO_NATIVE_HALF=${process.env.LUMIVO_NATIVE_HALF || '(unset)'}`);
+console.log(
+  `android export in ${out}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}, LUMIVO_NATIVE_HALF=${process.env.LUMIVO_NATIVE_HALF || '(unset)'}`,
+);
 check('export finishes', run.status === 0, run.status === 0 ? '' : output.slice(-3000));
 
 try {
@@ -31,18 +33,31 @@ try {
 
     // The map must describe our own code, or finding nothing in it proves nothing.
     const ours = ['/src/SDK/channel.ts', '/src/main.tsx', '/modules/catalogue-channel/index.ts'];
-    check(`source map lists the app's modules (${sources.length} in all)`, ours.every((s) => sources.includes(s)));
+    check(
+      `source map lists the app's modules (${sources.length} in all)`,
+      ours.every((s) => sources.includes(s)),
+    );
 
     const standIn = sources.filter((s) => s.startsWith('/catalogue-service/'));
     check('no module of catalogue-service/ in the bundle', standIn.length === 0, standIn.join('\n'));
-    check('the stand-in\'s place is taken by noEmbeddedHalf.ts', sources.includes('/src/SDK/noEmbeddedHalf.ts') && !sources.includes('/src/SDK/embeddedHalf.ts'));
+    check(
+      "the stand-in's place is taken by noEmbeddedHalf.ts",
+      sources.includes('/src/SDK/noEmbeddedHalf.ts') && !sources.includes('/src/SDK/embeddedHalf.ts'),
+    );
 
-    const clipHash = createHash('md5').update(readFileSync(join(root, CLIP))).digest('hex');
+    const clipHash = createHash('md5')
+      .update(readFileSync(join(root, CLIP)))
+      .digest('hex');
     const assetFiles = existsSync(join(out, 'assets')) ? readdirSync(join(out, 'assets')) : [];
     const clipInBundle =
       sources.includes(`/${CLIP}`) ||
       metadata.assets.some((a) => a.path.endsWith(clipHash) || a.ext === 'mp4') ||
-      assetFiles.some((f) => createHash('md5').update(readFileSync(join(out, 'assets', f))).digest('hex') === clipHash) ||
+      assetFiles.some(
+        (f) =>
+          createHash('md5')
+            .update(readFileSync(join(out, 'assets', f)))
+            .digest('hex') === clipHash,
+      ) ||
       bundle.includes('lumivo-clip');
     check(`the sample clip (${CLIP}) not in the bundle or its assets`, !clipInBundle);
   }

@@ -20,7 +20,8 @@ const { GRADLE_PROPERTY: CHANNEL_NAME_PROPERTY, generatedChannelName } = require
 
 const git = (...args) => execFileSync('git', args, { cwd: root, encoding: 'utf8' });
 // Other work may go on in the tree meanwhile, so only what prebuild itself would touch is compared.
-const touched = () => ['package.json', 'app.config.ts'].map((f) => readFileSync(join(root, f), 'utf8')).join('\0') + existsSync(join(root, 'android'));
+const touched = () =>
+  ['package.json', 'app.config.ts'].map((f) => readFileSync(join(root, f), 'utf8')).join('\0') + existsSync(join(root, 'android'));
 const before = touched();
 
 // ---- a copy of the checkout: tracked and new files, not ignored ones ---------------------
@@ -61,12 +62,18 @@ if (run.status === 0 && existsSync(manifestPath)) {
     const filters = activity?.['intent-filter'] ?? [];
     const viewFilter = (test) =>
       filters.find(
-        (f) => names(f.action).includes('android.intent.action.VIEW') && names(f.category).includes('android.intent.category.BROWSABLE') && (f.data ?? []).some((d) => test(d.$)),
+        (f) =>
+          names(f.action).includes('android.intent.action.VIEW') &&
+          names(f.category).includes('android.intent.category.BROWSABLE') &&
+          (f.data ?? []).some((d) => test(d.$)),
       );
 
     // identity and version
     check(`application id is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`));
-    check(`version name ${exp.version}, code ${exp.android.versionCode}`, gradle.includes(`versionName "${exp.version}"`) && gradle.includes(`versionCode ${exp.android.versionCode}`));
+    check(
+      `version name ${exp.version}, code ${exp.android.versionCode}`,
+      gradle.includes(`versionName "${exp.version}"`) && gradle.includes(`versionCode ${exp.android.versionCode}`),
+    );
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     check(`display name is ${exp.name}`, strings.includes(`<string name="app_name">${exp.name}</string>`));
 
@@ -77,7 +84,10 @@ if (run.status === 0 && existsSync(manifestPath)) {
     // package visibility, so the URL opener can see a browser and the Telegram app
     const httpsQuery = (manifest.queries ?? []).some((q) =>
       (q.intent ?? []).some(
-        (i) => names(i.action).includes('android.intent.action.VIEW') && names(i.category).includes('android.intent.category.BROWSABLE') && (i.data ?? []).some((d) => d.$['android:scheme'] === 'https'),
+        (i) =>
+          names(i.action).includes('android.intent.action.VIEW') &&
+          names(i.category).includes('android.intent.category.BROWSABLE') &&
+          (i.data ?? []).some((d) => d.$['android:scheme'] === 'https'),
       ),
     );
     check('queries: VIEW + BROWSABLE for https', httpsQuery);
@@ -86,16 +96,32 @@ if (run.status === 0 && existsSync(manifestPath)) {
     check('attribution plugin applied (tools namespace)', manifest.$['xmlns:tools'] === 'http://schemas.android.com/tools');
     const host = exp.android.intentFilters?.[0]?.data?.[0]?.host;
     const appLink = viewFilter((d) => d['android:scheme'] === 'https' && d['android:host'] === host);
-    check(`App Link filter for https://${host} with autoVerify`, appLink && appLink.$?.['android:autoVerify'] === 'true' && names(appLink.category).includes('android.intent.category.DEFAULT'));
-    check(`scheme filter for ${exp.scheme}://`, viewFilter((d) => d['android:scheme'] === exp.scheme));
-    check('main activity is exported and singleTask', activity?.$['android:exported'] === 'true' && activity?.$['android:launchMode'] === 'singleTask');
+    check(
+      `App Link filter for https://${host} with autoVerify`,
+      appLink && appLink.$?.['android:autoVerify'] === 'true' && names(appLink.category).includes('android.intent.category.DEFAULT'),
+    );
+    check(
+      `scheme filter for ${exp.scheme}://`,
+      viewFilter((d) => d['android:scheme'] === exp.scheme),
+    );
+    check(
+      'main activity is exported and singleTask',
+      activity?.$['android:exported'] === 'true' && activity?.$['android:launchMode'] === 'singleTask',
+    );
     const mainActivity = readFileSync(join(copy, 'android/app/src/main/java', ...pkg.split('.'), 'MainActivity.kt'), 'utf8');
-    check('MainActivity keeps a new intent (onNewIntent → setIntent)', /override fun onNewIntent\(intent: Intent\)\s*\{\s*super\.onNewIntent\(intent\)\s*setIntent\(intent\)/.test(mainActivity) && /^import android\.content\.Intent$/m.test(mainActivity));
+    check(
+      'MainActivity keeps a new intent (onNewIntent → setIntent)',
+      /override fun onNewIntent\(intent: Intent\)\s*\{\s*super\.onNewIntent\(intent\)\s*setIntent\(intent\)/.test(mainActivity) &&
+        /^import android\.content\.Intent$/m.test(mainActivity),
+    );
 
     // orientation: portrait at launch, free to turn at run time without restarting the activity
     const changes = (activity?.$['android:configChanges'] ?? '').split('|');
     check('activity starts portrait', activity?.$['android:screenOrientation'] === 'portrait');
-    check('rotation keeps the activity (configChanges orientation|screenSize|screenLayout)', ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].every((c) => changes.includes(c)));
+    check(
+      'rotation keeps the activity (configChanges orientation|screenSize|screenLayout)',
+      ['orientation', 'screenSize', 'screenLayout', 'smallestScreenSize'].every((c) => changes.includes(c)),
+    );
 
     // icons: the adaptive icon from our foreground on the brand colour, and the legacy ones
     const brand = require('./config/brand.js');
@@ -104,11 +130,19 @@ if (run.status === 0 && existsSync(manifestPath)) {
     const application = manifest.application?.[0]?.$ ?? {};
     const colors = readFileSync(res('values/colors.xml'), 'utf8');
     const color = (name) => new RegExp(`<color name="${name}">${brand.color}</color>`, 'i').test(colors);
-    check('application icon and round icon from the mipmaps', application['android:icon'] === '@mipmap/ic_launcher' && application['android:roundIcon'] === '@mipmap/ic_launcher_round');
-    const adaptive = existsSync(res('mipmap-anydpi-v26/ic_launcher.xml')) ? readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8') : '';
+    check(
+      'application icon and round icon from the mipmaps',
+      application['android:icon'] === '@mipmap/ic_launcher' && application['android:roundIcon'] === '@mipmap/ic_launcher_round',
+    );
+    const adaptive = existsSync(res('mipmap-anydpi-v26/ic_launcher.xml'))
+      ? readFileSync(res('mipmap-anydpi-v26/ic_launcher.xml'), 'utf8')
+      : '';
     check(
       `adaptive icon: foreground, monochrome, background ${brand.color}`,
-      adaptive.includes('@mipmap/ic_launcher_foreground') && adaptive.includes('@mipmap/ic_launcher_monochrome') && adaptive.includes('@color/iconBackground') && color('iconBackground'),
+      adaptive.includes('@mipmap/ic_launcher_foreground') &&
+        adaptive.includes('@mipmap/ic_launcher_monochrome') &&
+        adaptive.includes('@color/iconBackground') &&
+        color('iconBackground'),
     );
     const missingIcons = densities.flatMap((d) =>
       ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_monochrome']
@@ -122,10 +156,14 @@ if (run.status === 0 && existsSync(manifestPath)) {
     check('activity starts on the splash theme', activity?.$['android:theme'] === '@style/Theme.App.SplashScreen');
     check(
       `splash theme: our image on ${brand.color}, then the app theme`,
-      /<style name="Theme.App.SplashScreen"[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<[\s\S]*postSplashScreenTheme">@style\/AppTheme</.test(styles) &&
-        color('splashscreen_background'),
+      /<style name="Theme.App.SplashScreen"[\s\S]*windowSplashScreenAnimatedIcon">@drawable\/splashscreen_logo<[\s\S]*postSplashScreenTheme">@style\/AppTheme</.test(
+        styles,
+      ) && color('splashscreen_background'),
     );
-    check('splash images at every density', densities.every((d) => existsSync(res(`drawable-${d}/splashscreen_logo.png`))));
+    check(
+      'splash images at every density',
+      densities.every((d) => existsSync(res(`drawable-${d}/splashscreen_logo.png`))),
+    );
 
     // plain http: the release configuration is what the setting says; debug builds reach the dev server
     const { readBuildSettings } = require('./config/buildSettings.js');
@@ -142,17 +180,26 @@ if (run.status === 0 && existsSync(manifestPath)) {
     check('the main manifest does not switch plain http on', application['android:usesCleartextTraffic'] !== 'true');
 
     // the local catalogue channel module: autolinked from modules/, registered under the channel name
-    const resolved = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], { cwd: copy, env, encoding: 'utf8' });
-    const linked = resolved.status === 0 ? JSON.parse(resolved.stdout).modules.find((m) => m.packageName === 'catalogue-channel') : undefined;
+    const resolved = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+      cwd: copy,
+      env,
+      encoding: 'utf8',
+    });
+    const linked =
+      resolved.status === 0 ? JSON.parse(resolved.stdout).modules.find((m) => m.packageName === 'catalogue-channel') : undefined;
     const project = linked?.projects?.[0];
     check(
       'catalogue channel module autolinked from modules/catalogue-channel',
-      project?.sourceDir === join(copy, 'modules/catalogue-channel/android') && project.modules.some((m) => m.classifier === 'app.lumivo.catalogue.CatalogueChannelModule'),
+      project?.sourceDir === join(copy, 'modules/catalogue-channel/android') &&
+        project.modules.some((m) => m.classifier === 'app.lumivo.catalogue.CatalogueChannelModule'),
       resolved.status === 0 ? JSON.stringify(linked ?? null) : resolved.stderr,
     );
     const settingsGradle = readFileSync(join(copy, 'android/settings.gradle'), 'utf8');
     check('settings.gradle links the Expo modules', settingsGradle.includes('expoAutolinking.useExpoModules()'));
-    const moduleSource = readFileSync(join(copy, 'modules/catalogue-channel/android/src/main/java/app/lumivo/catalogue/CatalogueChannelModule.kt'), 'utf8');
+    const moduleSource = readFileSync(
+      join(copy, 'modules/catalogue-channel/android/src/main/java/app/lumivo/catalogue/CatalogueChannelModule.kt'),
+      'utf8',
+    );
     const moduleGradle = readFileSync(join(copy, 'modules/catalogue-channel/android/build.gradle'), 'utf8');
     check(
       `the module reads its name from ${CHANNEL_NAME_PROPERTY} and registers under it`,
@@ -167,10 +214,14 @@ if (run.status === 0 && existsSync(manifestPath)) {
     );
     // A later build with another name stops, rather than bundling a lookup that falls through.
     const otherName = `${configName}.other`;
-    const later = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], { cwd: copy, env: { ...env, LUMIVO_CHANNEL_NAME: otherName }, encoding: 'utf8' });
+    const later = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: copy,
+      env: { ...env, LUMIVO_CHANNEL_NAME: otherName },
+      encoding: 'utf8',
+    });
     const refusal = `LUMIVO_CHANNEL_NAME is ${JSON.stringify(otherName)} but android/ was generated with ${JSON.stringify(generatedName)}`;
     check(
-      'a build with another channel name than the generated project\'s stops',
+      "a build with another channel name than the generated project's stops",
       later.status !== 0 && `${later.stdout}${later.stderr}`.includes(refusal),
       `${later.stdout}${later.stderr}`.slice(-1000),
     );

@@ -17,7 +17,10 @@ const { config } = ts.readConfigFile(configPath, ts.sys.readFile);
 const { options } = ts.parseJsonConfigFileContent(config, ts.sys, ROOT);
 // Platform files first, as Metro picks them; the web build's graph is checked as well as the
 // native one, since each may close a circle of its own.
-const PLATFORMS = [['.web', ''], ['.android', '.native', '']];
+const PLATFORMS = [
+  ['.web', ''],
+  ['.android', '.native', ''],
+];
 
 function sourceFiles(dir) {
   const out = [];
@@ -34,7 +37,11 @@ function specifiers(file) {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true);
   const found = [];
   const visit = (node) => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier)) {
+    if (
+      (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+      node.moduleSpecifier &&
+      ts.isStringLiteral(node.moduleSpecifier)
+    ) {
       found.push(node.moduleSpecifier.text);
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       found.push(node.argument.literal.text);

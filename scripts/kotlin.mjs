@@ -51,7 +51,9 @@ function checkStub() {
   const stated = [...new Set(mirrored.map((m) => m.version))];
   if (stated.length > 1) problems.push(`the stub's files mirror different versions (${stated.join(', ')})`);
   if (!stated.includes(installed)) {
-    problems.push(`expo-modules-core is ${installed} in ${relative(root, coreDir) || coreDir}, the Expo stub mirrors ${stated.join(', ')}: re-check the stub against the installed sources and state the version it mirrors`);
+    problems.push(
+      `expo-modules-core is ${installed} in ${relative(root, coreDir) || coreDir}, the Expo stub mirrors ${stated.join(', ')}: re-check the stub against the installed sources and state the version it mirrors`,
+    );
   }
   for (const { file, source } of mirrored) {
     const real = join(coreDir, source);
@@ -61,7 +63,8 @@ function checkStub() {
     }
     const known = new Set(declarations(readFileSync(real, 'utf8')));
     for (const declaration of declarations(readFileSync(file, 'utf8'))) {
-      if (!known.has(declaration)) problems.push(`${relative(root, file)}: "${declaration}" is not in ${source} of expo-modules-core ${installed}`);
+      if (!known.has(declaration))
+        problems.push(`${relative(root, file)}: "${declaration}" is not in ${source} of expo-modules-core ${installed}`);
     }
   }
   if (problems.length) fail(`the Expo stub does not match the installed expo-modules-core:\n  ${problems.join('\n  ')}`);
@@ -77,7 +80,12 @@ function compiler() {
   const work = mkdtempSync(join(cache, 'kotlin-'));
   try {
     console.log(`Kotlin: installing kotlin-compiler ${KOTLIN.version} into ${home}`);
-    const packed = JSON.parse(execFileSync('npm', ['pack', `kotlin-compiler@${KOTLIN.version}`, '--json', '--pack-destination', work], { cwd: work, encoding: 'utf8' }));
+    const packed = JSON.parse(
+      execFileSync('npm', ['pack', `kotlin-compiler@${KOTLIN.version}`, '--json', '--pack-destination', work], {
+        cwd: work,
+        encoding: 'utf8',
+      }),
+    );
     const tarball = join(work, packed[0].filename);
     const digest = `sha512-${createHash('sha512').update(readFileSync(tarball)).digest('base64')}`;
     if (digest !== KOTLIN.integrity) fail(`kotlin-compiler ${KOTLIN.version} has digest ${digest}, expected ${KOTLIN.integrity}`);

@@ -4,13 +4,25 @@
 // internal ones, locals and constructor parameters are left out. Good enough to hold a stub
 // against the file it mirrors; not a Kotlin parser.
 
-const IGNORED_MODIFIERS = new Set(['override', 'open', 'public', 'final', 'abstract', 'actual', 'expect', 'external', 'data', 'sealed', 'fun']);
+const IGNORED_MODIFIERS = new Set([
+  'override',
+  'open',
+  'public',
+  'final',
+  'abstract',
+  'actual',
+  'expect',
+  'external',
+  'data',
+  'sealed',
+  'fun',
+]);
 const HIDDEN = /\b(private|internal|protected)\b/;
 
 /** The text with comments removed and every string literal emptied. */
 function strip(text) {
   let out = '';
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     if (text.startsWith('//', i)) {
       while (i < text.length && text[i] !== '\n') i++;
     } else if (text.startsWith('/*', i)) {

@@ -65,11 +65,25 @@ async function failCall(method: string, message: string, match?: Record<string, 
 
 // ---- the catalogue the scripted service answers with --------------------------------------
 
-const entry = (id: string, kind = '1') => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.0', m_type_2: kind, data_type: kind });
+const entry = (id: string, kind = '1') => ({
+  id,
+  title: `Title ${id}`,
+  cover: `https://img.test/${id}.jpg`,
+  rate: '7.0',
+  m_type_2: kind,
+  data_type: kind,
+});
 const filter = {
-  type: [{ id: 'all', title: 'All types' }, { id: 'movie', title: 'Movies' }],
+  type: [
+    { id: 'all', title: 'All types' },
+    { id: 'movie', title: 'Movies' },
+  ],
   country: [{ id: null, title: 'All regions' }],
-  genre: [{ id: null, title: 'All genres' }, { id: 'drama', title: 'Drama' }, { id: 'comedy', title: 'Comedy' }],
+  genre: [
+    { id: null, title: 'All genres' },
+    { id: 'drama', title: 'Drama' },
+    { id: 'comedy', title: 'Comedy' },
+  ],
   orderby: [{ id: null, title: 'Popular' }],
   pub: [{ id: null, title: 'All years' }],
 };
@@ -133,9 +147,7 @@ async function press(text: string, within_?: string) {
 }
 
 async function scrollToEnd(grid: string) {
-  await act(async () =>
-    fireEvent.scroll(screen.getAllByTestId(grid).at(-1)!, scrollEvent(END_OF())),
-  );
+  await act(async () => fireEvent.scroll(screen.getAllByTestId(grid).at(-1)!, scrollEvent(END_OF())));
   await pass();
 }
 
@@ -283,7 +295,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'Search: an earlier search\'s empty last page against a new search',
+    name: "Search: an earlier search's empty last page against a new search",
     setup: async () => {
       holding((m, args) => m === 'search' && ((args.keyword === 'sea' && args.page === 2) || args.keyword === 'related'));
       await startApp();
@@ -425,7 +437,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: 'A card\'s advertisement that the user gives up on with the back key',
+    name: "A card's advertisement that the user gives up on with the back key",
     setup: async () => {
       holding((m) => m === 'showguanggao');
       await startApp();

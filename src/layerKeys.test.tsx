@@ -159,7 +159,7 @@ describe.each(['web', 'android'] as const)('on %s, one press', (platform) => {
   });
 });
 
-describe('on Android, the back key on the service\'s advertisement after its countdown, in the app', () => {
+describe("on Android, the back key on the service's advertisement after its countdown, in the app", () => {
   const waitOutAd = async () => {
     await screen.findByTestId('ad-countdown');
     await pass(settings.adSeconds * 1000);
@@ -178,7 +178,7 @@ describe('on Android, the back key on the service\'s advertisement after its cou
     });
   });
 
-  it('opens the card\'s title', async () => {
+  it("opens the card's title", async () => {
     const view = renderApp();
     await pass(settings.serviceLatencyMs);
     const card = (await screen.findAllByTestId(/^title-card-/))[0];
@@ -192,7 +192,7 @@ describe('on Android, the back key on the service\'s advertisement after its cou
     expect(topRoute()).toMatch(/^(MovieDetail|TVDetail)$/);
   });
 
-  it('takes the gate\'s answer: the stream reloads at the remembered second', async () => {
+  it("takes the gate's answer: the stream reloads at the remembered second", async () => {
     const view = renderApp();
     await pass(settings.serviceLatencyMs);
     const card = (await screen.findAllByRole('button', { name: /rating$/ }))[0];

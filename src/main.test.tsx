@@ -22,7 +22,16 @@ jest.mock('@/platform/attribution', () => ({
   createAttributionClient: () => mockCreateClient(),
 }));
 
-const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
+const catalogue = {
+  minfo: [],
+  filter: {
+    type: [{ id: 'all', title: 'All' }],
+    country: [{ id: null, title: 'All' }],
+    genre: [{ id: null, title: 'All' }],
+    orderby: [{ id: null, title: 'All' }],
+    pub: [{ id: null, title: 'All' }],
+  },
+};
 let invokeMethod: jest.Mock;
 
 beforeEach(() => {
@@ -82,17 +91,26 @@ describe('start-up', () => {
   });
 
   it.each([
-    ['its initialisation rejects', () => {
-      mockAttribution.initSdk.mockRejectedValue(new Error('unreachable'));
-      return mockAttribution;
-    }],
-    ['its registration rejects', () => {
-      mockAttribution.onDeepLinking.mockRejectedValue(new Error('no listener'));
-      return mockAttribution;
-    }],
-    ['the client cannot be built', () => {
-      throw new Error('no native module');
-    }],
+    [
+      'its initialisation rejects',
+      () => {
+        mockAttribution.initSdk.mockRejectedValue(new Error('unreachable'));
+        return mockAttribution;
+      },
+    ],
+    [
+      'its registration rejects',
+      () => {
+        mockAttribution.onDeepLinking.mockRejectedValue(new Error('no listener'));
+        return mockAttribution;
+      },
+    ],
+    [
+      'the client cannot be built',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
   ])('survives an attribution client when %s', async (_, make) => {
     const { registerRootComponent } = jest.requireMock('expo') as { registerRootComponent: jest.Mock };
     registerRootComponent.mockClear();
@@ -178,7 +196,11 @@ describe('main screen tabs', () => {
     // Taken out of the layout, a page would lose its scroll offset.
     expect(StyleSheet.flatten(home.props.style)).toMatchObject({ position: 'absolute', opacity: 0 });
     expect(StyleSheet.flatten(home.props.style).display).toBeUndefined();
-    expect(home.props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
+    expect(home.props).toMatchObject({
+      pointerEvents: 'none',
+      importantForAccessibility: 'no-hide-descendants',
+      accessibilityElementsHidden: true,
+    });
     expect(StyleSheet.flatten(search.props.style).opacity).toBeUndefined();
     expect(search.props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto', accessibilityElementsHidden: false });
     expect(rtl.screen.getByRole('tab', { name: 'Search', selected: true })).toBeTruthy();

@@ -19,11 +19,7 @@ import { observerBindings } from '@/navigation/routeObserver';
 import type { RootStackParamList } from '@/navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
 import { installWebStyles } from '@/platform/a11y';
-import {
-  createAttributionClient,
-  type AttributionClient,
-  type AttributionOptions,
-} from '@/platform/attribution';
+import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
 import { dropFocus } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
 import { ModalHost } from '@/platform/modals';
@@ -93,31 +89,21 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={appTheme}>
         <ShownFramesContext.Provider value={shownFrames}>
-        <NavigationContainer
-          ref={key}
-          theme={navigationTheme}
-          linking={linking}
-          documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
-          {...bindings.container}
-        >
-          <Stack.Navigator
-            initialRouteName="Main"
-            screenOptions={pageScreenOptions}
-            screenListeners={bindings.screenListeners}
+          <NavigationContainer
+            ref={key}
+            theme={navigationTheme}
+            linking={linking}
+            documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
+            {...bindings.container}
           >
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
-            <Stack.Screen name="Search">
-              {({ route }) => <SearchPage initialKeyword={route.params.initialKeyword} />}
-            </Stack.Screen>
-            <Stack.Screen
-              name="FullScreenPlayer"
-              component={FullScreenPlayerPage}
-              options={fullScreenPlayerOptions}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
+            <Stack.Navigator initialRouteName="Main" screenOptions={pageScreenOptions} screenListeners={bindings.screenListeners}>
+              <Stack.Screen name="Main" component={MainScreen} />
+              <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
+              <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
+              <Stack.Screen name="Search">{({ route }) => <SearchPage initialKeyword={route.params.initialKeyword} />}</Stack.Screen>
+              <Stack.Screen name="FullScreenPlayer" component={FullScreenPlayerPage} options={fullScreenPlayerOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
         </ShownFramesContext.Provider>
         <ModalHost />
         <MessengerHost />
@@ -167,7 +153,9 @@ type TabTouchableProps = Parameters<NonNullable<BottomNavigationBarProps['render
 
 /** A tab item that tells the browser, as well as Android, which tab is the current one. */
 function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouchableProps) {
-  return <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false} />;
+  return (
+    <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false} />
+  );
 }
 
 export function MainScreen() {

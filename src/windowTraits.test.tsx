@@ -11,7 +11,16 @@ import { scriptChannel } from '@testing/channel';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
-const catalogue = { minfo: [], filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'All' }], pub: [{ id: null, title: 'All' }] } };
+const catalogue = {
+  minfo: [],
+  filter: {
+    type: [{ id: 'all', title: 'All' }],
+    country: [{ id: null, title: 'All' }],
+    genre: [{ id: null, title: 'All' }],
+    orderby: [{ id: null, title: 'All' }],
+    pub: [{ id: null, title: 'All' }],
+  },
+};
 
 const film = { title: 'Film', qualitys: [{ playUrl: 'https://media.example.test/film.mp4' }], casts: [], relations: [] };
 

@@ -18,10 +18,7 @@ export type HeldCall<D> = D & {
  * Scripts the channel so that every call of `method` waits in the returned list, each
  * described by `describe` from its argument map; any other method fails on the platform.
  */
-export function holdCalls<M extends keyof CatalogueArguments, D>(
-  method: M,
-  describe: (args: CatalogueArguments[M]) => D,
-): HeldCall<D>[] {
+export function holdCalls<M extends keyof CatalogueArguments, D>(method: M, describe: (args: CatalogueArguments[M]) => D): HeldCall<D>[] {
   const calls: HeldCall<D>[] = [];
   scriptChannel((called, args) => {
     if (called !== method) throw { message: `unexpected ${called}` };

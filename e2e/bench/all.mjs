@@ -16,7 +16,10 @@ import { startServer } from '../serve.mjs';
 /** The bundle of main before this round, which the bundle may not outgrow. */
 const BUNDLE_LIMIT = { raw: 1185823, gzip: 334272 };
 
-const load = () => loadavg().map((x) => x.toFixed(2)).join(', ');
+const load = () =>
+  loadavg()
+    .map((x) => x.toFixed(2))
+    .join(', ');
 const loadBefore = load();
 const dist = benchBuild();
 const blankDist = blankBuild();
@@ -53,8 +56,18 @@ const rows = [];
 for (const { name, key } of speeds) {
   const g = grid[key];
   rows.push(
-    [`grid fps ÷ bare RN grid, ${name}`, `${x(g.vsRn)} (${fmt(g.app, 1)} against ${fmt(g.rn, 1)} fps; pairs ${list(g.vsRnPairs, 2)})`, '≥ × 0.9', yes(g.vsRn >= 0.9)],
-    [`grid fps ÷ plain HTML grid, ${name}`, `${x(g.vsPlain)} (${fmt(g.app, 1)} against ${fmt(g.plain, 1)} fps; pairs ${list(g.vsPlainPairs, 2)})`, '≥ × 0.8', yes(g.vsPlain >= 0.8)],
+    [
+      `grid fps ÷ bare RN grid, ${name}`,
+      `${x(g.vsRn)} (${fmt(g.app, 1)} against ${fmt(g.rn, 1)} fps; pairs ${list(g.vsRnPairs, 2)})`,
+      '≥ × 0.9',
+      yes(g.vsRn >= 0.9),
+    ],
+    [
+      `grid fps ÷ plain HTML grid, ${name}`,
+      `${x(g.vsPlain)} (${fmt(g.app, 1)} against ${fmt(g.plain, 1)} fps; pairs ${list(g.vsPlainPairs, 2)})`,
+      '≥ × 0.8',
+      yes(g.vsPlain >= 0.8),
+    ],
     [
       `frames with empty space at 1500 px/s, ${name}`,
       `app ${pct(g.appEmpty)} (worst run ${pct(g.appEmptyMax)}); bare RN ${pct(g.rnEmpty)}; plain ${pct(g.plainEmpty)}`,
@@ -66,13 +79,28 @@ for (const { name, key } of speeds) {
 for (const kind of ['light', 'full']) {
   const p = playback[kind];
   rows.push(
-    [`ad answer → first frame, ${kind} title page ÷ the round trip`, `${x(p.vsTrip)} (${fmt(p.app)} ms against ${fmt(p.trip)} ms; pairs ${list(p.vsTripPairs, 2)})`, '≤ × 1.3', yes(p.vsTrip <= 1.3)],
-    [`ad answer → first frame, ${kind} title page ÷ bare <video>`, `${x(p.vsBare)} (${fmt(p.app)} ms against ${fmt(p.bare)} ms; pairs ${list(p.vsBarePairs, 2)})`, '≤ × 2', yes(p.vsBare <= 2)],
+    [
+      `ad answer → first frame, ${kind} title page ÷ the round trip`,
+      `${x(p.vsTrip)} (${fmt(p.app)} ms against ${fmt(p.trip)} ms; pairs ${list(p.vsTripPairs, 2)})`,
+      '≤ × 1.3',
+      yes(p.vsTrip <= 1.3),
+    ],
+    [
+      `ad answer → first frame, ${kind} title page ÷ bare <video>`,
+      `${x(p.vsBare)} (${fmt(p.app)} ms against ${fmt(p.bare)} ms; pairs ${list(p.vsBarePairs, 2)})`,
+      '≤ × 2',
+      yes(p.vsBare <= 2),
+    ],
   );
 }
 for (const { name, key } of speeds) {
   const s = startup[key];
-  rows.push([`first contentful paint ÷ blank app, ${name}`, `${x(s.ratio)} (${fmt(s.app)} ms against ${fmt(s.blank)} ms; pairs ${list(s.ratios, 2)})`, '≤ × 2', yes(s.ratio <= 2)]);
+  rows.push([
+    `first contentful paint ÷ blank app, ${name}`,
+    `${x(s.ratio)} (${fmt(s.app)} ms against ${fmt(s.blank)} ms; pairs ${list(s.ratios, 2)})`,
+    '≤ × 2',
+    yes(s.ratio <= 2),
+  ]);
 }
 rows.push([
   `last long task of the start, slowed ${rate}× (calibrated)`,
@@ -86,7 +114,9 @@ rows.push([
   `≤ ${BUNDLE_LIMIT.raw} / ${BUNDLE_LIMIT.gzip} bytes`,
   yes(bundle.app.raw <= BUNDLE_LIMIT.raw && bundle.app.gzip <= BUNDLE_LIMIT.gzip),
 ]);
-console.log(`\nCalibrated CPU slow-down: ${rate}× (plain grid: ${calibration.tried.map((t) => `${t.rate}× ${fmt(t.fps, 1)} fps`).join(', ') || 'set by BENCH_RATE'}).`);
+console.log(
+  `\nCalibrated CPU slow-down: ${rate}× (plain grid: ${calibration.tried.map((t) => `${t.rate}× ${fmt(t.fps, 1)} fps`).join(', ') || 'set by BENCH_RATE'}).`,
+);
 console.log(`Load average (1, 5, 15 min): ${loadBefore} before the run, ${load()} after it.`);
 console.log('\n| figure | measured (medians of interleaved runs) | target | met |\n| --- | --- | --- | --- |');
 for (const r of rows) console.log(`| ${r.join(' | ')} |`);

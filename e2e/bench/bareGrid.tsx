@@ -80,23 +80,23 @@ function BareGrid() {
   const renderCell = useCallback((item: Entry) => <Cell entry={item} width={cellWidth} height={cellHeight} />, [cellWidth, cellHeight]);
   const renderItem = useCallback(({ item }: ListRenderItemInfo<Entry>) => renderCell(item), [renderCell]);
   const list = FLATLIST ? (
-      <FlatList
-        testID="bare-grid"
-        data={entries}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        numColumns={3}
-        columnWrapperStyle={styles.row}
-        ItemSeparatorComponent={RowGap}
-        ListHeaderComponent={Header}
-        ListFooterComponent={RowGap}
-        getItemLayout={getItemLayout}
-        onScroll={onScroll}
-        scrollEventThrottle={16}
-        initialNumToRender={2}
-        maxToRenderPerBatch={3}
-        windowSize={2.5}
-      />
+    <FlatList
+      testID="bare-grid"
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={keyOf}
+      numColumns={3}
+      columnWrapperStyle={styles.row}
+      ItemSeparatorComponent={RowGap}
+      ListHeaderComponent={Header}
+      ListFooterComponent={RowGap}
+      getItemLayout={getItemLayout}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      initialNumToRender={2}
+      maxToRenderPerBatch={3}
+      windowSize={2.5}
+    />
   ) : (
     <LaidOutGrid
       testID="bare-grid"

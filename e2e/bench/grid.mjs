@@ -57,7 +57,11 @@ export function channel(method, args) {
     };
   });
   const filter = {
-    type: [{ id: 'all', title: 'All' }, { id: 'movie', title: 'Movies' }, { id: 'tv', title: 'Series' }],
+    type: [
+      { id: 'all', title: 'All' },
+      { id: 'movie', title: 'Movies' },
+      { id: 'tv', title: 'Series' },
+    ],
     country: chips('Region', 8),
     genre: chips('Genre', 10),
     orderby: chips('Order', 4),
@@ -274,7 +278,10 @@ export function plainGrid({ top, height }) {
     page += 1;
     if (page === 1) {
       document.getElementById('rows').innerHTML = ['type', 'country', 'genre', 'orderby', 'pub']
-        .map((k) => `<div class="row">${record.filter[k].map((c, i) => `<span class="chip${i === 0 ? ' on' : ''}">${esc(c.title)}</span>`).join('')}</div>`)
+        .map(
+          (k) =>
+            `<div class="row">${record.filter[k].map((c, i) => `<span class="chip${i === 0 ? ' on' : ''}">${esc(c.title)}</span>`).join('')}</div>`,
+        )
         .join('');
     }
     cells.insertAdjacentHTML(
@@ -339,7 +346,9 @@ export async function gridRun(browser, kind, urls, { rate, pages }) {
       await page.goto('about:blank');
       await page.evaluate(plainGrid, BOX);
     } else if (kind === 'rn') {
-      await page.goto(`${urls.rn}/?top=${BOX.top}&bottom=${VIEWPORT.height - BOX.top - BOX.height}${process.env.BENCH_BARE_LIST ? `&list=${process.env.BENCH_BARE_LIST}` : ""}`);
+      await page.goto(
+        `${urls.rn}/?top=${BOX.top}&bottom=${VIEWPORT.height - BOX.top - BOX.height}${process.env.BENCH_BARE_LIST ? `&list=${process.env.BENCH_BARE_LIST}` : ''}`,
+      );
     } else {
       await page.goto(urls.app);
     }
@@ -349,22 +358,40 @@ export async function gridRun(browser, kind, urls, { rate, pages }) {
       const r = document.querySelector(sel).getBoundingClientRect();
       return { top: r.top, height: r.height };
     }, grid.selector);
-    if (box.top !== BOX.top || box.height !== BOX.height) throw new Error(`${grid.label} grid box ${JSON.stringify(box)} is not the app's ${JSON.stringify(BOX)}`);
+    if (box.top !== BOX.top || box.height !== BOX.height)
+      throw new Error(`${grid.label} grid box ${JSON.stringify(box)} is not the app's ${JSON.stringify(BOX)}`);
     const cdp = await throttle(page, rate);
     await page.waitForTimeout(500);
     await cdp.send('Performance.enable');
     const before = metrics(await cdp.send('Performance.getMetrics'));
-    const result = await page.evaluate(scrollThrough, { selector: grid.selector, header: grid.header, pages, speed: SPEED, card: CARD, busy: BUSY });
+    const result = await page.evaluate(scrollThrough, {
+      selector: grid.selector,
+      header: grid.header,
+      pages,
+      speed: SPEED,
+      card: CARD,
+      busy: BUSY,
+    });
     const after = metrics(await cdp.send('Performance.getMetrics'));
     await throttle(page, 1);
     // the main thread's work per second of scrolling, in ms (as slowed)
     const perSecond = (name) => ((after[name] - before[name]) * 1000) / (result.ms / 1000);
-    result.work = { task: perSecond('TaskDuration'), script: perSecond('ScriptDuration'), layout: perSecond('LayoutDuration'), style: perSecond('RecalcStyleDuration') };
+    result.work = {
+      task: perSecond('TaskDuration'),
+      script: perSecond('ScriptDuration'),
+      layout: perSecond('LayoutDuration'),
+      style: perSecond('RecalcStyleDuration'),
+    };
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
     const missing = Array.from({ length: pages }, (_, k) => k + 1).filter((p) => !result.pagesSeen.includes(p));
     if (missing.length) throw new Error(`${grid.label} grid: pages never drawn under the view: ${missing.join(', ')}`);
     if (result.misplaced) throw new Error(`${grid.label} grid: ${result.misplaced} cards hit where its layout puts another one`);
-    return { ...result, fps: (result.frames.length * 1000) / result.ms, p95: percentile(result.frames, 0.95), empty: result.emptyFrames / result.probed };
+    return {
+      ...result,
+      fps: (result.frames.length * 1000) / result.ms,
+      p95: percentile(result.frames, 0.95),
+      empty: result.emptyFrames / result.probed,
+    };
   } finally {
     await context.close();
   }
@@ -388,7 +415,9 @@ export async function calibrate(browser, url) {
     console.log(`\n== Calibration: skipped, BENCH_RATE=${rate} ==`);
     return { rate, tried: [] };
   }
-  console.log(`\n== Calibration: the plain grid through ${CALIBRATION_PAGES} pages at each slow-down (≥ ${PHONE_FPS} fps stands for the phone) ==`);
+  console.log(
+    `\n== Calibration: the plain grid through ${CALIBRATION_PAGES} pages at each slow-down (≥ ${PHONE_FPS} fps stands for the phone) ==`,
+  );
   let rate = 1;
   const tried = [];
   for (const r of CALIBRATION_RATES) {
@@ -400,7 +429,9 @@ export async function calibrate(browser, url) {
     if (mean < PHONE_FPS) break;
     rate = r;
   }
-  console.log(`  calibrated rate: ${rate}× (${rate === 1 ? 'this machine at full speed is the phone' : `the highest rate with the plain grid at ≥ ${PHONE_FPS} fps`})`);
+  console.log(
+    `  calibrated rate: ${rate}× (${rate === 1 ? 'this machine at full speed is the phone' : `the highest rate with the plain grid at ≥ ${PHONE_FPS} fps`})`,
+  );
   return { rate, tried };
 }
 
@@ -429,7 +460,9 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
         } catch (error) {
           // a run that never reached its end is told and run once more; a second one stops the bench
           if (!/no end after/.test(String(error))) throw error;
-          console.log(`  ${rateName(r)} triple ${i + 1}: the ${GRIDS[kind].label} grid's run did not end (${String(error).slice(0, 300)}); run again`);
+          console.log(
+            `  ${rateName(r)} triple ${i + 1}: the ${GRIDS[kind].label} grid's run did not end (${String(error).slice(0, 300)}); run again`,
+          );
           got[kind] = await gridRun(browser, kind, urls, { rate: r, pages });
         }
       }
@@ -442,7 +475,8 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       console.log(`  ${rateName(r)} triple ${i + 1}: app ${one(t.app)}`);
       console.log(`      bare RN ${one(t.rn)}`);
       console.log(`      plain ${one(t.plain)}`);
-      for (const kind of ['app', 'rn', 'plain']) if (t[kind].emptyAt.length) console.log(`      ${GRIDS[kind].label} empty points: ${t[kind].emptyAt.join('; ')}`);
+      for (const kind of ['app', 'rn', 'plain'])
+        if (t[kind].emptyAt.length) console.log(`      ${GRIDS[kind].label} empty points: ${t[kind].emptyAt.join('; ')}`);
       console.log(`      app ÷ bare RN × ${fmt(t.vsRn, 2)}, app ÷ plain × ${fmt(t.vsPlain, 2)} (bare RN ÷ plain × ${fmt(t.rnVsPlain, 2)})`);
     }
     const med = (f) => median(triples.map(f));

@@ -31,7 +31,13 @@ export function channel(method, args, data) {
   if (method === 'fetchAll') {
     return json({
       minfo: [entry('bench-title', 'Bench Title', 10), entry('bench-other', 'Other Title', 200)],
-      filter: { type: [{ id: 'all', title: 'All' }], country: [{ id: null, title: 'All' }], genre: [{ id: null, title: 'All' }], orderby: [{ id: null, title: 'New' }], pub: [{ id: null, title: 'All' }] },
+      filter: {
+        type: [{ id: 'all', title: 'All' }],
+        country: [{ id: null, title: 'All' }],
+        genre: [{ id: null, title: 'All' }],
+        orderby: [{ id: null, title: 'New' }],
+        pub: [{ id: null, title: 'All' }],
+      },
     });
   }
   if (method === 'showguanggao') {
@@ -49,7 +55,9 @@ export function channel(method, args, data) {
       casts: Array.from({ length: casts }, (_, i) => ({ title: `Actor Number ${i + 1}`, cover: picture(`A${i + 1}`, i * 67, 160, 160) })),
       relations: Array.from({ length: groups }, (_, g) => ({
         name: `Related group ${g + 1}`,
-        recommends: Array.from({ length: perGroup }, (_, i) => entry(`rel-${g}-${i}`, `Related ${g + 1}.${i + 1}`, (g * 90 + i * 29) % 360)),
+        recommends: Array.from({ length: perGroup }, (_, i) =>
+          entry(`rel-${g}-${i}`, `Related ${g + 1}.${i + 1}`, (g * 90 + i * 29) % 360),
+        ),
       })),
     });
   }
@@ -93,7 +101,12 @@ async function appRun(browser, url, data) {
       images: document.querySelectorAll('[data-testid="detail-content"] img').length,
     }));
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    return { ms: b.firstFrame - b.adAnswered, detail: b.detailAnswered - b.adAnswered, videoInPage: b.videoInPage - b.adAnswered, images: shown.images };
+    return {
+      ms: b.firstFrame - b.adAnswered,
+      detail: b.detailAnswered - b.adAnswered,
+      videoInPage: b.videoInPage - b.adAnswered,
+      images: shown.images,
+    };
   } finally {
     await context.close();
   }
@@ -141,7 +154,9 @@ async function bareRun(browser, url, data, { roundTrip }) {
 export async function benchPlayback({ dist, browser, url, count = runs(5) }) {
   const clip = `${url}${clipPath(dist)}`;
   const out = {};
-  console.log(`\n== First frame after the advertisement's answer: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`);
+  console.log(
+    `\n== First frame after the advertisement's answer: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`,
+  );
   const orders = [
     ['app', 'bare', 'trip'],
     ['trip', 'app', 'bare'],

@@ -86,21 +86,33 @@ try {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,blink.user_timing,loading,renderer.scheduler,cc',
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,blink.user_timing,loading,renderer.scheduler,cc',
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
-  const result = await page.evaluate(scrollThrough, { selector: grid.selector, header: grid.header, pages, speed: SPEED, card: CARD, busy: BUSY });
+  const result = await page.evaluate(scrollThrough, {
+    selector: grid.selector,
+    header: grid.header,
+    pages,
+    speed: SPEED,
+    card: CARD,
+    busy: BUSY,
+  });
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await traced;
 
   const fps = (result.frames.length * 1000) / result.ms;
-  console.log(`${kind} grid, slowed ${rate}×, ${pages} pages: ${fmt(fps)} fps over ${fmt(result.ms / 1000)} s, empty frames ${result.emptyFrames}/${result.probed}`);
+  console.log(
+    `${kind} grid, slowed ${rate}×, ${pages} pages: ${fmt(fps)} fps over ${fmt(result.ms / 1000)} s, empty frames ${result.emptyFrames}/${result.probed}`,
+  );
 
   // Trace: self time of each event on the renderer's main thread.
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const own = events.filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const own = events
+    .filter((e) => e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
   let busy = 0;
@@ -112,8 +124,11 @@ try {
   }
   for (const e of own) self.set(e.name, (self.get(e.name) ?? 0) + e.dur - (e.childDur ?? 0));
   const wall = result.ms * 1000;
-  console.log(`\nmain thread busy ${fmt(busy / 1000)} ms of ${fmt(result.ms)} ms (${fmt((100 * busy) / wall)} %); self time by trace event:`);
-  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 18)) console.log(`  ${name.padEnd(34)} ${fmt(us / 1000).padStart(8)} ms  ${fmt((100 * us) / busy).padStart(5)} %`);
+  console.log(
+    `\nmain thread busy ${fmt(busy / 1000)} ms of ${fmt(result.ms)} ms (${fmt((100 * busy) / wall)} %); self time by trace event:`,
+  );
+  for (const [name, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 18))
+    console.log(`  ${name.padEnd(34)} ${fmt(us / 1000).padStart(8)} ms  ${fmt((100 * us) / busy).padStart(5)} %`);
 
   // CPU profile: self time by source.
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
@@ -133,9 +148,11 @@ try {
     byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
   }
   console.log(`\nscript profile, ${fmt(total / 1000)} ms of samples outside idle; self time by source:`);
-  for (const [src, us] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 24)) console.log(`  ${src.padEnd(50)} ${fmt(us / 1000).padStart(8)} ms  ${fmt((100 * us) / total).padStart(5)} %`);
+  for (const [src, us] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 24))
+    console.log(`  ${src.padEnd(50)} ${fmt(us / 1000).padStart(8)} ms  ${fmt((100 * us) / total).padStart(5)} %`);
   console.log('\nby function:');
-  for (const [fn, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30)) console.log(`  ${fn.slice(0, 90).padEnd(90)} ${fmt(us / 1000).padStart(8)} ms`);
+  for (const [fn, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 30))
+    console.log(`  ${fn.slice(0, 90).padEnd(90)} ${fmt(us / 1000).padStart(8)} ms`);
   await context.close();
 } finally {
   await browser.close();

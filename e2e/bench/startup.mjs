@@ -52,7 +52,9 @@ async function startRun(browser, url, { rate, ready }) {
 
 export async function benchStartup({ browser, url, blankUrl, rate, count = runs(5) }) {
   const out = {};
-  console.log(`\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed; calibrated rate ${rate}×) ==`);
+  console.log(
+    `\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed; calibrated rate ${rate}×) ==`,
+  );
   const kinds = [
     { url, ready: '[data-testid^="title-card-"]' },
     { url: blankUrl, ready: 'text=Lumivo' },
@@ -94,7 +96,9 @@ export function benchBundle({ dist, blankDist }) {
   const blank = bundleSize(blankDist);
   console.log('\n== Web JavaScript bundle ==');
   console.log(`  app: ${app.raw} bytes raw (${mb(app.raw)}), ${app.gzip} bytes gzip -9 (${kb(app.gzip)}) in ${app.files.length} file(s)`);
-  console.log(`  blank app with the same dependencies: ${blank.raw} bytes raw (${kb(blank.raw)}), ${blank.gzip} bytes gzip (${kb(blank.gzip)})`);
+  console.log(
+    `  blank app with the same dependencies: ${blank.raw} bytes raw (${kb(blank.raw)}), ${blank.gzip} bytes gzip (${kb(blank.gzip)})`,
+  );
   console.log(`  app ÷ blank: raw × ${fmt(app.raw / blank.raw, 2)}, gzip × ${fmt(app.gzip / blank.gzip, 2)}`);
   return { app, blank };
 }

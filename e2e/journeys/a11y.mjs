@@ -38,7 +38,9 @@ async function waitForCovers(page) {
     () =>
       [...document.querySelectorAll('[data-testid="cover-loading"]')].every((box) => {
         const r = box.getBoundingClientRect();
-        return r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth || getComputedStyle(box).visibility === 'hidden';
+        return (
+          r.bottom <= 0 || r.top >= innerHeight || r.right <= 0 || r.left >= innerWidth || getComputedStyle(box).visibility === 'hidden'
+        );
       }),
     null,
     { timeout: 10000 },
@@ -113,7 +115,11 @@ export const journeys = [
       await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
       await page.keyboard.press('Tab');
       const skip = page.getByTestId('skip-link');
-      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'skip-link', 'the first stop is the skip link');
+      assert.equal(
+        await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+        'skip-link',
+        'the first stop is the skip link',
+      );
       const box = await skip.boundingBox();
       assert.ok(box && box.y >= 0 && box.height >= 48, `the skip link shows while focused: ${JSON.stringify(box)}`);
       const ring = await page.evaluate(() => {
@@ -137,7 +143,9 @@ export const journeys = [
       await t.screenshot('chip-focus');
       await page.keyboard.press(' ');
       await t.waitForConsole('你点击了：Movies');
-      await page.waitForFunction(() => document.querySelector('[role="checkbox"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true');
+      await page.waitForFunction(
+        () => document.querySelector('[role="checkbox"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true',
+      );
       assert.equal(await page.getByRole('checkbox', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
     },
   },
@@ -160,9 +168,15 @@ export const journeys = [
       const before = (await shownVideo(page)).time;
       await page.keyboard.press('ArrowRight');
       await page.keyboard.press('ArrowRight');
-      await page.waitForFunction((b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 10)) < 0.6), before);
+      await page.waitForFunction(
+        (b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 10)) < 0.6),
+        before,
+      );
       await page.keyboard.press('ArrowLeft');
-      await page.waitForFunction((b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 5)) < 0.6), before);
+      await page.waitForFunction(
+        (b) => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - (b + 5)) < 0.6),
+        before,
+      );
       const slider = page.getByRole('slider', { name: 'Seek' });
       assert.match(await slider.getAttribute('aria-valuetext'), /^\d\d:\d\d of 10:40$/, 'the bar says position and duration');
 
@@ -173,7 +187,6 @@ export const journeys = [
       await page.keyboard.press('Escape');
       await page.getByTestId('fullscreen-player').waitFor({ state: 'detached', timeout: 5000 });
       assert.match(page.url(), new RegExp(`/movie/${movie.id}$`));
-
     },
   },
 ];

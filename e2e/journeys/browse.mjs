@@ -10,11 +10,27 @@ import { watchAdvertisement } from '../lib/video.mjs';
  */
 function scriptedCatalogue(method, args) {
   const filter = {
-    type: [{ id: 'all', title: 'All' }, { id: 'movie', title: 'Movies' }],
-    country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
-    genre: [{ id: null, title: 'All genres' }, { id: 'drama', title: 'Drama' }, { id: 'comedy', title: 'Comedy' }],
-    orderby: [{ id: null, title: 'Trending' }, { id: 'new', title: 'Latest' }],
-    pub: [{ id: null, title: 'All years' }, { id: '2024', title: '2024' }],
+    type: [
+      { id: 'all', title: 'All' },
+      { id: 'movie', title: 'Movies' },
+    ],
+    country: [
+      { id: null, title: 'All regions' },
+      { id: 'us', title: 'United States' },
+    ],
+    genre: [
+      { id: null, title: 'All genres' },
+      { id: 'drama', title: 'Drama' },
+      { id: 'comedy', title: 'Comedy' },
+    ],
+    orderby: [
+      { id: null, title: 'Trending' },
+      { id: 'new', title: 'Latest' },
+    ],
+    pub: [
+      { id: null, title: 'All years' },
+      { id: '2024', title: '2024' },
+    ],
   };
   const cover = (label, hue) =>
     'data:image/svg+xml;utf8,' +
@@ -45,7 +61,11 @@ function scriptedCatalogue(method, args) {
 
 /** The scripted catalogue with 60 titles on its first page, so that its last rows start out far from the view. */
 function longFirstPage(method, args) {
-  const cover = 'data:image/svg+xml;utf8,' + encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="#557"/></svg>');
+  const cover =
+    'data:image/svg+xml;utf8,' +
+    encodeURIComponent(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="#557"/></svg>',
+    );
   const filter = {
     type: [{ id: 'all', title: 'All' }],
     country: [{ id: null, title: 'All regions' }],
@@ -55,7 +75,13 @@ function longFirstPage(method, args) {
   };
   if (method !== 'fetchAll') return JSON.stringify({});
   const count = args.page === 1 ? 60 : 18;
-  const minfo = Array.from({ length: count }, (_, i) => ({ id: `p${args.page}-${i}`, title: `Title ${args.page}.${i + 1}`, cover, rate: '7.0', m_type_2: '1' }));
+  const minfo = Array.from({ length: count }, (_, i) => ({
+    id: `p${args.page}-${i}`,
+    title: `Title ${args.page}.${i + 1}`,
+    cover,
+    rate: '7.0',
+    m_type_2: '1',
+  }));
   return JSON.stringify({ minfo, filter });
 }
 
@@ -223,7 +249,7 @@ export const journeys = [
     },
   },
   {
-    name: 'Escape on a card\'s advertisement after its countdown closes it and opens the title page',
+    name: "Escape on a card's advertisement after its countdown closes it and opens the title page",
     timeout: 60000,
     run: async (t) => {
       const page = await t.open('/');
@@ -244,10 +270,7 @@ export const journeys = [
       await page.getByTestId('title-card-all-g1-p1-1').click();
       // The series page asks for its detail record with the card's id and kind "2".
       await page.waitForFunction(
-        () =>
-          (window.__channelCalls ?? []).some(
-            (c) => c.method === 'filmDetail' && c.args.id === 'all-g1-p1-1' && c.args.type === '2',
-          ),
+        () => (window.__channelCalls ?? []).some((c) => c.method === 'filmDetail' && c.args.id === 'all-g1-p1-1' && c.args.type === '2'),
         null,
         { timeout: 10000 },
       );

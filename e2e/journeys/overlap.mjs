@@ -31,7 +31,10 @@ function heldService(method, args, data) {
       filter: {
         type: [{ id: 'all', title: 'All' }],
         country: [{ id: null, title: 'All regions' }],
-        genre: [{ id: null, title: 'All genres' }, { id: 'drama', title: 'Drama' }],
+        genre: [
+          { id: null, title: 'All genres' },
+          { id: 'drama', title: 'Drama' },
+        ],
         orderby: [{ id: null, title: 'Trending' }],
         pub: [{ id: null, title: 'All years' }],
       },
@@ -45,7 +48,16 @@ function heldService(method, args, data) {
               title: 'Harbour Lights',
               casts: [],
               relations: [],
-              ssn_list: [{ id: 'S1', title: 'Season 1', eps_list: [{ id: 'e1', title: 'Episode 1' }, { id: 'e2', title: 'Episode 2' }] }],
+              ssn_list: [
+                {
+                  id: 'S1',
+                  title: 'Season 1',
+                  eps_list: [
+                    { id: 'e1', title: 'Episode 1' },
+                    { id: 'e2', title: 'Episode 2' },
+                  ],
+                },
+              ],
             }
           : {};
     } else {
@@ -81,8 +93,7 @@ const holdOnly = (page, rules) => page.evaluate((r) => (window.__holdRules = r),
 
 async function waitHeld(page, method, args = {}) {
   await page.waitForFunction(
-    ({ method: m, args: a }) =>
-      (window.__held ?? []).some((h) => h.method === m && Object.entries(a).every(([k, v]) => h.args[k] === v)),
+    ({ method: m, args: a }) => (window.__held ?? []).some((h) => h.method === m && Object.entries(a).every(([k, v]) => h.args[k] === v)),
     { method, args },
     { timeout: 10000 },
   );
@@ -278,11 +289,9 @@ export const journeys = [
       await page.clock.fastForward(START_TIMEOUT_MS);
       const line = await t.waitForConsole('⚠️ 视频加载异常: ');
       assert.equal(line, `⚠️ 视频加载异常: the stream was not ready within ${START_TIMEOUT_MS / 1000} s`);
-      await page.waitForFunction(
-        () => [...document.querySelectorAll('video')].every((v) => !v.src.includes('/__stalled/')),
-        null,
-        { timeout: 5000 },
-      );
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].every((v) => !v.src.includes('/__stalled/')), null, {
+        timeout: 5000,
+      });
       const after = await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused, 'episode 1 playing on');
       await waitForVideo(page, (v) => v.time > after.time + 0.5, 'episode 1 moving on');
       assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 1']);
@@ -292,7 +301,11 @@ export const journeys = [
       await seekVideo(page, 600.5);
       await page.getByText('You need to watch an ad before continuing.').waitFor({ timeout: 10000 });
       await page.getByRole('button', { name: 'Watch Ads' }).click();
-      await waitForVideo(page, (v) => v.src.includes('episode=e1') && !v.paused && v.time >= 601 && v.time < 603, 'episode 1 again at 601 s');
+      await waitForVideo(
+        page,
+        (v) => v.src.includes('episode=e1') && !v.paused && v.time >= 601 && v.time < 603,
+        'episode 1 again at 601 s',
+      );
       assert.deepEqual(await episodeAddresses(t), ['e1', 'e2', 'e1']);
       assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Episode 1']);
       await t.screenshot('episode-1-reloaded-at-601');

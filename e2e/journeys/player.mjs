@@ -77,7 +77,13 @@ export const journeys = [
       await full.locator(byTestId('controls-toggle')).click();
       await full.getByRole('button', { name: 'Exit full screen' }).click();
       await full.waitFor({ state: 'detached', timeout: 5000 });
-      const back = await waitForVideo(page, (v) => !v.paused && v.time >= playingFull.time, 'playing on the title page again', 15000, onlyVideo);
+      const back = await waitForVideo(
+        page,
+        (v) => !v.paused && v.time >= playingFull.time,
+        'playing on the title page again',
+        15000,
+        onlyVideo,
+      );
       assert.ok(back.time < playingFull.time + 10, `position carried back: ${back.time}`);
       // The title page's controls kept their own state (hidden by now); a tap shows them.
       if (!(await shown(page, 'controls-fullscreen').count())) await shown(page, 'controls-toggle').click();

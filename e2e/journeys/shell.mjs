@@ -40,7 +40,10 @@ export const journeys = [
 
       // Nothing but the catalogue page's own loads reached the native half.
       const calls = await t.calls();
-      assert.deepEqual([...new Set(calls.map((c) => c.method))].filter((m) => m !== 'fetchAll'), []);
+      assert.deepEqual(
+        [...new Set(calls.map((c) => c.method))].filter((m) => m !== 'fetchAll'),
+        [],
+      );
     },
   },
 ];

@@ -80,7 +80,7 @@ export const journeys = [
     },
   },
   {
-    name: 'Escape on the gate\'s advertisement keeps the gate during its countdown, as an early close does, and after it unlocks playback',
+    name: "Escape on the gate's advertisement keeps the gate during its countdown, as an early close does, and after it unlocks playback",
     timeout: 120000,
     async run(t) {
       const { page } = await openFirstTitle(t, 'Movies');
@@ -168,7 +168,10 @@ export const journeys = [
       await waitForVideo(page, (v) => !v.paused && v.time < 5, 'playing the new episode from its start');
 
       await meetGate(page);
-      assert.ok(t.consoleLines.some((l) => /^当前播放进度：60[01]s \/ 640s$/.test(l)), 'progress lines written while gated');
+      assert.ok(
+        t.consoleLines.some((l) => /^当前播放进度：60[01]s \/ 640s$/.test(l)),
+        'progress lines written while gated',
+      );
       await watchAdsFromPrompt(page);
       await waitForVideo(page, (v) => !v.paused && v.time >= 601 && v.time < 603, 'resumed at 601 s');
       await t.screenshot('episode-after-ad');

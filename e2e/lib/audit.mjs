@@ -89,7 +89,12 @@ export async function controlProblems(page, { within = 'body', exempt = [] } = {
           if (getComputedStyle(d).pointerEvents === 'none') continue;
           const r = d.getBoundingClientRect();
           if (r.width === 0 || r.height === 0) continue;
-          hit = { left: Math.min(hit.left, r.left), top: Math.min(hit.top, r.top), right: Math.max(hit.right, r.right), bottom: Math.max(hit.bottom, r.bottom) };
+          hit = {
+            left: Math.min(hit.left, r.left),
+            top: Math.min(hit.top, r.top),
+            right: Math.max(hit.right, r.right),
+            bottom: Math.max(hit.bottom, r.bottom),
+          };
         }
         const area = size(clipped(el, hit));
         const rule = rules.find((r) => el.matches(r.selector));

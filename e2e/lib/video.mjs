@@ -37,9 +37,13 @@ export async function waitForVideo(page, test, what, timeout = 15000, read = sho
 
 /** Waits until a shown video plays past its first moments. */
 export const waitForPlaying = (page) =>
-  page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3), null, {
-    timeout: 15000,
-  });
+  page.waitForFunction(
+    () => [...document.querySelectorAll('video')].some((v) => v.isConnected && v.src && !v.paused && v.currentTime > 0.3),
+    null,
+    {
+      timeout: 15000,
+    },
+  );
 
 /** Moves the shown video to `seconds`, as if the stream got there. */
 export const seekVideo = (page, seconds) =>
@@ -50,6 +54,10 @@ export const seekVideo = (page, seconds) =>
 /** Shows the player's controls (they hide after 3 s) and waits for them. */
 export async function showControls(page) {
   const full = page.locator(`${byTestId('controls-fullscreen')}:visible`);
-  if (!(await full.count())) await page.locator(`${byTestId('controls-toggle')}:visible`).first().click();
+  if (!(await full.count()))
+    await page
+      .locator(`${byTestId('controls-toggle')}:visible`)
+      .first()
+      .click();
   await full.waitFor({ timeout: 2000 });
 }

@@ -7,7 +7,10 @@ import { Home1 } from './Home1';
 
 const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
 const filter = {
-  type: [{ id: 'all', title: 'All types' }, { id: 'movie', title: 'Movies' }],
+  type: [
+    { id: 'all', title: 'All types' },
+    { id: 'movie', title: 'Movies' },
+  ],
   country: [{ id: null, title: 'All regions' }],
   genre: [{ id: null, title: 'All genres' }],
   orderby: [{ id: 'new', title: 'Latest' }],

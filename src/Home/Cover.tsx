@@ -12,7 +12,17 @@ const LOADING_GREY = '#E0E0E0';
 export const SLOW_COVER_MS = 400;
 
 /** A determinate ring: two clipped half rings turned by the loaded fraction. */
-function CircularProgress({ value, size = 32, stroke = 3, color = '#F44336' }: { value: number; size?: number; stroke?: number; color?: string }) {
+function CircularProgress({
+  value,
+  size = 32,
+  stroke = 3,
+  color = '#F44336',
+}: {
+  value: number;
+  size?: number;
+  stroke?: number;
+  color?: string;
+}) {
   const degrees = Math.max(0, Math.min(1, value)) * 360;
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: stroke, position: 'absolute' as const };
   const half = { position: 'absolute' as const, top: 0, width: size / 2, height: size, overflow: 'hidden' as const };

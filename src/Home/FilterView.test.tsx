@@ -42,7 +42,17 @@ describe('FilterView', () => {
   });
 
   it('draws an empty row for entries that could not all be read', () => {
-    render(FilterView(readFilterEntries([{ id: 'a', title: 'A' }, { id: 'b', title: 3 }]), 'a', () => {}, 'row'));
+    render(
+      FilterView(
+        readFilterEntries([
+          { id: 'a', title: 'A' },
+          { id: 'b', title: 3 },
+        ]),
+        'a',
+        () => {},
+        'row',
+      ),
+    );
     expect(screen.getByTestId('row')).toBeTruthy();
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   });

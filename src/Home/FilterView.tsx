@@ -90,13 +90,7 @@ export function ChipRow({ children, testID, atTop = false }: { children: ReactNo
  * A row whose entries could not all be read (one without a text "title") is null and draws
  * as an empty row.
  */
-export function FilterView(
-  entries: ChipRowEntries,
-  selectedId: unknown,
-  onTap: (id: unknown) => void,
-  testID?: string,
-  atTop = false,
-) {
+export function FilterView(entries: ChipRowEntries, selectedId: unknown, onTap: (id: unknown) => void, testID?: string, atTop = false) {
   const chips = entries ?? [];
   return (
     <ChipRow testID={testID} atTop={atTop}>

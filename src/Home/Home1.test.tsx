@@ -19,8 +19,14 @@ const entry = (id: string, change: Record<string, unknown> = {}) => ({
   ...change,
 });
 const filter = {
-  type: [{ id: 'all', title: 'All types' }, { id: 'movie', title: 'Movies' }],
-  country: [{ id: null, title: 'All regions' }, { id: 'us', title: 'United States' }],
+  type: [
+    { id: 'all', title: 'All types' },
+    { id: 'movie', title: 'Movies' },
+  ],
+  country: [
+    { id: null, title: 'All regions' },
+    { id: 'us', title: 'United States' },
+  ],
   genre: [{ title: 'All genres' }, { id: 'drama', title: 'Drama' }],
   orderby: [{ id: 'new', title: 'Latest' }],
   pub: [{ id: null, title: 'All years' }],
@@ -70,9 +76,7 @@ describe('first load', () => {
     );
     await act(async () => {});
     expect(screen.getByTestId('page-busy')).toBeTruthy();
-    expect(calls.map((c) => c.args)).toEqual([
-      { country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' },
-    ]);
+    expect(calls.map((c) => c.args)).toEqual([{ country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' }]);
     await answer(0, page('a', 'b'));
     expect(screen.queryByTestId('page-busy')).toBeNull();
     expect(cards()).toEqual(['a', 'b']);

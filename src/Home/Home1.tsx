@@ -25,7 +25,6 @@ import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
 import { TitleGrid } from './TitleGrid';
 
-
 export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 
 type Selection = string | null;
@@ -207,7 +206,6 @@ export class _Home1State extends PageState<object> {
   _onOrderByTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedOrderBy = v));
   _onPubTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedPub = v));
 }
-
 
 export function Home1() {
   const state = usePageState(() => new _Home1State({}), {});

@@ -65,7 +65,10 @@ describe('starting a search', () => {
     fireEvent(field(), 'submitEditing');
     await answer(0, results(['harbour lights'], 'a'));
     fireEvent.press(screen.getByRole('button', { name: 'harbour lights' }));
-    expect(requests()).toEqual([['harbour', 1], ['harbour lights', 1]]);
+    expect(requests()).toEqual([
+      ['harbour', 1],
+      ['harbour lights', 1],
+    ]);
     // The results stay until the new ones arrive.
     expect(cards()).toEqual(['a']);
     await answer(1, results([], 'b'));
@@ -98,7 +101,10 @@ describe('paging', () => {
     expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
     scrollToEnd();
     scrollToEnd();
-    expect(requests()).toEqual([['sea', 1], ['sea', 2]]);
+    expect(requests()).toEqual([
+      ['sea', 1],
+      ['sea', 2],
+    ]);
     await answer(1, { movie_tv_list: [] });
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
     scrollToEnd();

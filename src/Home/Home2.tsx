@@ -154,7 +154,6 @@ function readWords(record: unknown): string[] {
   return words as string[];
 }
 
-
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
   const pushed = props.stateKey === undefined;

@@ -110,7 +110,9 @@ describe('the cover', () => {
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
       act(() => jest.advanceTimersByTime(1));
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
-      fireEvent(screen.getByTestId('cover-image'), 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+      fireEvent(screen.getByTestId('cover-image'), 'load', {
+        nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
+      });
       expect(screen.queryByTestId('cover-loading')).toBeNull();
     } finally {
       jest.useRealTimers();
@@ -121,7 +123,9 @@ describe('the cover', () => {
     const renders = jest.spyOn(Image.prototype, 'render');
     render(card('1'));
     const before = renders.mock.calls.length;
-    fireEvent(screen.getByTestId('cover-image'), 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    fireEvent(screen.getByTestId('cover-image'), 'load', {
+      nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
+    });
     expect(screen.queryByTestId('cover-loading')).toBeNull();
     expect(renders).toHaveBeenCalledTimes(before);
   });

@@ -110,11 +110,7 @@ export class Paging<R, S> {
     }
   }
 
-  private failed(
-    generation: number,
-    error: unknown,
-    steps: { fail: (error: unknown, latest: boolean) => void; keep?: boolean },
-  ): void {
+  private failed(generation: number, error: unknown, steps: { fail: (error: unknown, latest: boolean) => void; keep?: boolean }): void {
     if (generation !== this.generation) {
       steps.fail(error, false);
       return;

@@ -33,8 +33,22 @@ describe('QORBSDK argument maps', () => {
   });
 
   it.each([
-    ['search', () => QORBSDK.search('', 2), [['keyword', ''], ['page', 2]]],
-    ['filmDetail', () => QORBSDK.filmDetail('42', '2'), [['id', '42'], ['type', '2']]],
+    [
+      'search',
+      () => QORBSDK.search('', 2),
+      [
+        ['keyword', ''],
+        ['page', 2],
+      ],
+    ],
+    [
+      'filmDetail',
+      () => QORBSDK.filmDetail('42', '2'),
+      [
+        ['id', '42'],
+        ['type', '2'],
+      ],
+    ],
     ['tvSeasonInfo', () => QORBSDK.tvSeasonInfo('s1'), [['id', 's1']]],
     ['tvEpisodeUrl', () => QORBSDK.tvEpisodeUrl('e1'), [['id', 'e1']]],
     ['showguanggao', () => QORBSDK.showguanggao('3'), [['type', '3']]],

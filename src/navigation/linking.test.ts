@@ -46,7 +46,11 @@ describe('opening an address', () => {
   );
 
   it('reads back every address it writes', () => {
-    for (const routes of [[main, movie('x y')], [main, series('7')], [main, { name: 'Search', params: { initialKeyword: 'é & ?' } }]]) {
+    for (const routes of [
+      [main, movie('x y')],
+      [main, series('7')],
+      [main, { name: 'Search', params: { initialKeyword: 'é & ?' } }],
+    ]) {
       const path = pathForState({ routes, index: routes.length - 1 } as never);
       expect(stateForPath(path).routes).toEqual(routes);
     }

@@ -90,7 +90,12 @@ describe('RouteObserver on the real navigator', () => {
     observer.subscribe(aware, 'a');
     observer.unsubscribe(aware);
     observer.stateChanged({ routes: [{ key: 'a', name: 'A' }] } as never);
-    observer.stateChanged({ routes: [{ key: 'a', name: 'A' }, { key: 'b', name: 'B' }] } as never);
+    observer.stateChanged({
+      routes: [
+        { key: 'a', name: 'A' },
+        { key: 'b', name: 'B' },
+      ],
+    } as never);
     expect(aware.didPushNext).not.toHaveBeenCalled();
   });
 });

@@ -38,7 +38,9 @@ describe('LaidOutGrid', () => {
       return node!;
     };
     const rows = ['a', 'd', 'g'].map(rowOf);
-    const cellsIn = (row: (typeof rows)[number]) => row.findAll((n: { type: unknown; props: { testID?: string } }) => typeof n.type === 'string' && /^cell-/.test(n.props.testID ?? '')).length;
+    const cellsIn = (row: (typeof rows)[number]) =>
+      row.findAll((n: { type: unknown; props: { testID?: string } }) => typeof n.type === 'string' && /^cell-/.test(n.props.testID ?? ''))
+        .length;
     expect(rows.map(cellsIn)).toEqual([3, 3, 1]);
     for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 120, flexDirection: 'row', gap: 8 });
     expect(screen.getAllByText(/^[a-g]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);

@@ -62,7 +62,11 @@ const GridRow = memo(
       </View>
     );
   },
-  (a, b) => a.style === b.style && a.renderItem === b.renderItem && a.items.length === b.items.length && a.items.every((item, i) => item === b.items[i]),
+  (a, b) =>
+    a.style === b.style &&
+    a.renderItem === b.renderItem &&
+    a.items.length === b.items.length &&
+    a.items.every((item, i) => item === b.items[i]),
 );
 
 function rowStyleFor(height: number, gap: number, padding: number): ViewStyle {

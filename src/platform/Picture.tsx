@@ -11,13 +11,6 @@ export interface PictureProps extends Omit<ImageProps, 'source'> {
  */
 export function Picture({ uri, ...rest }: PictureProps) {
   return (
-    <Image
-      source={{ uri }}
-      contentFit="cover"
-      contentPosition="center"
-      accessibilityIgnoresInvertColors
-      accessibilityLabel=""
-      {...rest}
-    />
+    <Image source={{ uri }} contentFit="cover" contentPosition="center" accessibilityIgnoresInvertColors accessibilityLabel="" {...rest} />
   );
 }

@@ -44,8 +44,7 @@ export interface AppsFlyerDeepLinkPayload {
 }
 
 export function fromAppsFlyer(raw: AppsFlyerDeepLinkPayload): DeepLinkResult {
-  const status: DeepLinkStatus =
-    raw.deepLinkStatus === 'FOUND' || raw.deepLinkStatus === 'NOT_FOUND' ? raw.deepLinkStatus : 'ERROR';
+  const status: DeepLinkStatus = raw.deepLinkStatus === 'FOUND' || raw.deepLinkStatus === 'NOT_FOUND' ? raw.deepLinkStatus : 'ERROR';
   if (raw.deepLinkStatus === undefined) {
     // An unreadable payload: the bridge passes its parse exception instead.
     return { status: 'ERROR', error: raw.message ?? null, deepLink: null };

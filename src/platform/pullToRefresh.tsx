@@ -56,11 +56,7 @@ export function usePullToRefresh(action: (() => Promise<unknown>) | undefined, i
     // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture runs, never during a render
     return PanResponder.create({
       onMoveShouldSetPanResponderCapture: (_e, g) =>
-        latest.current.action !== undefined &&
-        !running.current &&
-        latest.current.isAtTop() &&
-        g.dy > 8 &&
-        g.dy > Math.abs(g.dx) * 1.5,
+        latest.current.action !== undefined && !running.current && latest.current.isAtTop() && g.dy > 8 && g.dy > Math.abs(g.dx) * 1.5,
       onPanResponderMove: (_e, g) => {
         pulled.current = Math.max(0, Math.min(MAX_PULL, g.dy * DAMPING));
         setPull(pulled.current);

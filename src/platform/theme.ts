@@ -4,7 +4,6 @@ import { DefaultTheme as MD3LightTheme, adaptNavigationTheme, type MD3Theme } fr
 
 import { SEED_RED_COLORS } from './themeColors';
 
-
 /** Paper's Material 3 theme with every colour taken from the seed's scheme. */
 export const appTheme: MD3Theme = { ...MD3LightTheme, colors: SEED_RED_COLORS };
 

@@ -81,7 +81,15 @@ export class ExpoVideoEngine extends EngineBase {
     el.controls = false;
     el.disablePictureInPicture = true;
     el.setAttribute('controlslist', 'nofullscreen');
-    Object.assign(el.style, { position: 'absolute', top: '0', left: '0', width: '100%', height: '100%', objectFit: 'contain', backgroundColor: '#000' });
+    Object.assign(el.style, {
+      position: 'absolute',
+      top: '0',
+      left: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'contain',
+      backgroundColor: '#000',
+    });
     el.addEventListener('loadedmetadata', this.onMetadata);
     // The player listens to the element from here on; the source starts it loading.
     (this.player as unknown as WebPlayerElements).mountVideoView(el);

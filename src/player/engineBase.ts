@@ -45,9 +45,7 @@ export abstract class EngineBase implements PlaybackEngine {
   constructor(source: EngineSource) {
     this.source = source;
     const videoSource: VideoSource =
-      source.headers && Object.keys(source.headers).length > 0
-        ? { uri: source.uri, headers: { ...source.headers } }
-        : { uri: source.uri };
+      source.headers && Object.keys(source.headers).length > 0 ? { uri: source.uri, headers: { ...source.headers } } : { uri: source.uri };
     this.player = createVideoPlayer(videoSource);
     this.status = this.player.status;
     this.subscriptions.push(

@@ -20,9 +20,7 @@ type FullScreenParams = RootStackParamList['FullScreenPlayer'];
 function fullScreenRouteOf(frameId: string) {
   const key = navigatorKey();
   const state = key.isReady() ? key.getRootState() : undefined;
-  const route = state?.routes.find(
-    (r) => r.name === 'FullScreenPlayer' && (r.params as FullScreenParams | undefined)?.frameId === frameId,
-  );
+  const route = state?.routes.find((r) => r.name === 'FullScreenPlayer' && (r.params as FullScreenParams | undefined)?.frameId === frameId);
   return state && route ? { state, route } : undefined;
 }
 

@@ -53,7 +53,7 @@ describe('player keys', () => {
 
   it.each([
     ['a modal layer of the app (the prompt, the loading overlay)', () => pushModal({ render: () => null, backCloses: true }).close],
-    ['a window over the app (the service\'s advertisement)', () => takeLayerKeys('window', () => {})],
+    ["a window over the app (the service's advertisement)", () => takeLayerKeys('window', () => {})],
   ])('takes nothing while %s shows, Escape included', (_label, open) => {
     const close = open();
     expect(playerKeyAction({ key: 'Escape', target: body }, true)).toBeNull();

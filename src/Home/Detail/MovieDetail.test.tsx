@@ -112,17 +112,23 @@ describe('movie page', () => {
   });
 
   it.each([
-    ['the stream moves', async () => {
-      await act(async () => created.engines[0].finishInit(16 / 9));
-      await pass();
-      expect(screen.queryByText('More like this')).toBeNull();
-      await act(async () => created.engines[0].progress(0.1));
-    }],
-    ['the stream has not started after a short while', async () => {
-      await pass(CONTENT_WAIT_MS - 1);
-      expect(screen.queryByText('More like this')).toBeNull();
-      await pass(1);
-    }],
+    [
+      'the stream moves',
+      async () => {
+        await act(async () => created.engines[0].finishInit(16 / 9));
+        await pass();
+        expect(screen.queryByText('More like this')).toBeNull();
+        await act(async () => created.engines[0].progress(0.1));
+      },
+    ],
+    [
+      'the stream has not started after a short while',
+      async () => {
+        await pass(CONTENT_WAIT_MS - 1);
+        expect(screen.queryByText('More like this')).toBeNull();
+        await pass(1);
+      },
+    ],
   ])('draws the cast and related titles, after the stream is asked for, once %s', async (_label, wait) => {
     movieChannel();
     await openTitlePage('MovieDetail');
@@ -196,14 +202,7 @@ describe('movie page', () => {
     await pass();
     expect(screen.getByText('Lumivo')).toBeTruthy();
     // didPop pauses first; tear-down then runs in its own order
-    expect(calls).toEqual([
-      'engine1.pause',
-      'unsubscribe',
-      'engine1.pause',
-      'frame1.release',
-      'engine1.removeListener',
-      'engine1.release',
-    ]);
+    expect(calls).toEqual(['engine1.pause', 'unsubscribe', 'engine1.pause', 'frame1.release', 'engine1.removeListener', 'engine1.release']);
     expect(engine.listeners.size).toBe(0);
   });
 
@@ -418,7 +417,7 @@ describe('a start that is not ready in time', () => {
   });
 });
 
-describe('the gate and the player\'s own reports', () => {
+describe("the gate and the player's own reports", () => {
   /** The title page on the Android engine over the expo-video stand-in, with the test frames. */
   async function openOnRealEngine() {
     movieChannel();

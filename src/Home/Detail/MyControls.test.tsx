@@ -87,9 +87,30 @@ let touchTime = 0;
 /** A one-finger touch at pageX on a bar whose left edge is at page 0. */
 function touchAt(pageX: number) {
   const t = ++touchTime;
-  const touch = { touchActive: true, startPageX: pageX, startPageY: 0, startTimeStamp: t, currentPageX: pageX, currentPageY: 0, currentTimeStamp: t, previousPageX: pageX, previousPageY: 0, previousTimeStamp: t };
+  const touch = {
+    touchActive: true,
+    startPageX: pageX,
+    startPageY: 0,
+    startTimeStamp: t,
+    currentPageX: pageX,
+    currentPageY: 0,
+    currentTimeStamp: t,
+    previousPageX: pageX,
+    previousPageY: 0,
+    previousTimeStamp: t,
+  };
   return {
-    nativeEvent: { pageX, locationX: pageX, pageY: 0, locationY: 0, touches: [], changedTouches: [], identifier: 0, target: 0, timestamp: t },
+    nativeEvent: {
+      pageX,
+      locationX: pageX,
+      pageY: 0,
+      locationY: 0,
+      touches: [],
+      changedTouches: [],
+      identifier: 0,
+      target: 0,
+      timestamp: t,
+    },
     touchHistory: { touchBank: [touch], numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t },
   };
 }

@@ -307,9 +307,18 @@ describe('series page: records it cannot play', () => {
     ['the error record', { detail: () => Promise.reject({ message: 'down' }) }],
     ['a record without seasons', { detail: () => ({ title: 'Harbour Lights' }) }],
     ['a first season without an id', { detail: () => series([{ title: 'Season 1', eps_list: [] }]) }],
-    ['a season whose episodes never arrive', { season: () => ({ eps_list: [] }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
-    ['a failing season request', { season: () => Promise.reject({ message: 'down' }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
-    ['a season answer that is not JSON', { season: () => new RawText('oops'), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) }],
+    [
+      'a season whose episodes never arrive',
+      { season: () => ({ eps_list: [] }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) },
+    ],
+    [
+      'a failing season request',
+      { season: () => Promise.reject({ message: 'down' }), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) },
+    ],
+    [
+      'a season answer that is not JSON',
+      { season: () => new RawText('oops'), detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [] }]) },
+    ],
   ])('after %s the page says so, takes the overlay down and can be left', async (_label, script) => {
     seriesChannel(script);
     await openTitlePage('TVDetail');

@@ -5,14 +5,7 @@ import { FilterView } from '@/Home/FilterView';
 import { wholeSeconds } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import {
-  errorText,
-  filterEntriesOf,
-  readEpisodeAddress,
-  readSeasonEpisodes,
-  type EpisodeEntry,
-  type SeasonEntry,
-} from '@/SDK/records';
+import { errorText, filterEntriesOf, readEpisodeAddress, readSeasonEpisodes, type EpisodeEntry, type SeasonEntry } from '@/SDK/records';
 
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';

@@ -16,11 +16,7 @@ export function TitlePlayerView({ session, note }: { session: PlaySession; note:
     return (
       <View style={styles.placeholder} testID="player-placeholder">
         {stage}
-        {note ? (
-          <Text variant="bodyMedium">{note}</Text>
-        ) : (
-          <ActivityIndicator accessibilityLabel="Loading video" testID="player-spinner" />
-        )}
+        {note ? <Text variant="bodyMedium">{note}</Text> : <ActivityIndicator accessibilityLabel="Loading video" testID="player-spinner" />}
       </View>
     );
   }

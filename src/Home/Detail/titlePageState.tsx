@@ -224,9 +224,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
         logIfFails(engine.pause());
       }
       if (startSeconds !== undefined) {
-        this.seekTo60AndPlay(startSeconds).catch((error: unknown) =>
-          console.log(`${this._startFailureLine}${errorText(error)}`),
-        );
+        this.seekTo60AndPlay(startSeconds).catch((error: unknown) => console.log(`${this._startFailureLine}${errorText(error)}`));
       }
     });
   }

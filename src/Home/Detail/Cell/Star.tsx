@@ -17,7 +17,13 @@ export function StarChildItem({ cover, name }: { cover: string; name: string }) 
     <View style={styles.cell}>
       <View style={styles.picture}>
         {failed ? (
-          <View style={styles.failed} testID="star-cover-failed" accessible accessibilityRole="image" accessibilityLabel="Picture unavailable">
+          <View
+            style={styles.failed}
+            testID="star-cover-failed"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel="Picture unavailable"
+          >
             <MaterialIcons name="error" size={40} color="#9E9E9E" />
           </View>
         ) : (

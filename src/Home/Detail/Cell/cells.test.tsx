@@ -26,11 +26,7 @@ describe('StarChildItem', () => {
 describe('StarView', () => {
   it('draws one cell per cast entry with a text name, in order', () => {
     const { casts } = readFilmDetail({
-      casts: [
-        { cover: 'https://img.test/1.png', title: 'Ana Lima' },
-        { cover: 'https://img.test/2.png' },
-        { cover: 7, title: 'Bo Chen' },
-      ],
+      casts: [{ cover: 'https://img.test/1.png', title: 'Ana Lima' }, { cover: 'https://img.test/2.png' }, { cover: 7, title: 'Bo Chen' }],
     });
     render(StarView(casts));
     expect(screen.getByText('Stars')).toBeTruthy();
@@ -45,7 +41,9 @@ describe('VideoInfo', () => {
     [{ title: 12, description: null }, '', ''],
   ])('shows %j as title %j over description %j', (detail, title, description) => {
     render(<VideoInfo detail={readFilmDetail(detail)} />);
-    const [heading, body] = screen.getByTestId('video-info').props.children.map((child: { props: { children: string } }) => child.props.children);
+    const [heading, body] = screen
+      .getByTestId('video-info')
+      .props.children.map((child: { props: { children: string } }) => child.props.children);
     expect([heading, body]).toEqual([title, description]);
   });
 });
