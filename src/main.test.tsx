@@ -22,16 +22,6 @@ jest.mock('@/platform/attribution', () => ({
   createAttributionClient: () => mockCreateClient(),
 }));
 
-const catalogue = {
-  minfo: [],
-  filter: {
-    type: [{ id: 'all', title: 'All' }],
-    country: [{ id: null, title: 'All' }],
-    genre: [{ id: null, title: 'All' }],
-    orderby: [{ id: null, title: 'All' }],
-    pub: [{ id: null, title: 'All' }],
-  },
-};
 let invokeMethod: jest.Mock;
 
 beforeEach(() => {
@@ -39,8 +29,8 @@ beforeEach(() => {
   jest.useFakeTimers();
   rtl = require('@testing-library/react-native/pure') as Rtl;
   ({ act, fireEvent, render, cleanup } = rtl);
-  const { scriptChannel } = require('@testing/channel') as typeof import('@testing/channel');
-  invokeMethod = scriptChannel((method) => (method === 'fetchAll' ? catalogue : {}));
+  const { EMPTY_CATALOGUE, scriptChannel } = require('@testing/channel') as typeof import('@testing/channel');
+  invokeMethod = scriptChannel((method) => (method === 'fetchAll' ? EMPTY_CATALOGUE : {}));
   mockAttribution.initSdk.mockReset().mockReturnValue(new Promise(() => {}));
   mockAttribution.onDeepLinking.mockReset().mockResolvedValue(undefined);
   mockCreateClient = () => mockAttribution;

@@ -7,25 +7,14 @@ import { MyApp } from '@/main';
 import { navigatorKey } from '@/navigation/globals';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { MockVideoPlayer } from '@mocks/expo-video';
-import { scriptChannel } from '@testing/channel';
+import { EMPTY_CATALOGUE, scriptChannel } from '@testing/channel';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-
-const catalogue = {
-  minfo: [],
-  filter: {
-    type: [{ id: 'all', title: 'All' }],
-    country: [{ id: null, title: 'All' }],
-    genre: [{ id: null, title: 'All' }],
-    orderby: [{ id: null, title: 'All' }],
-    pub: [{ id: null, title: 'All' }],
-  },
-};
 
 const film = { title: 'Film', qualitys: [{ playUrl: 'https://media.example.test/film.mp4' }], casts: [], relations: [] };
 
 beforeEach(() => {
-  scriptChannel((method) => (method === 'fetchAll' ? catalogue : method === 'filmDetail' ? film : {}));
+  scriptChannel((method) => (method === 'fetchAll' ? EMPTY_CATALOGUE : method === 'filmDetail' ? film : {}));
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 

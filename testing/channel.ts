@@ -31,6 +31,18 @@ function sent(answer: Answer): unknown {
   return JSON.stringify(answer);
 }
 
+/** A first catalogue page with no titles and only "All" in each filter row. */
+export const EMPTY_CATALOGUE = {
+  minfo: [],
+  filter: {
+    type: [{ id: 'all', title: 'All' }],
+    country: [{ id: null, title: 'All' }],
+    genre: [{ id: null, title: 'All' }],
+    orderby: [{ id: null, title: 'All' }],
+    pub: [{ id: null, title: 'All' }],
+  },
+};
+
 /** Installs the script as the native half; the mock it returns records every call. */
 export function scriptChannel(script: ChannelScript): jest.Mock {
   const invokeMethod = jest.fn(async (method: string, args: Record<string, unknown>) => sent(await script(method, args)));

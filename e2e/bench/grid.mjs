@@ -70,6 +70,16 @@ export function channel(method, args) {
   return json({ minfo, filter });
 }
 
+/** What `scrollThrough` is handed in the page, for one grid through `pages` pages. */
+export const scrollOptions = (grid, pages) => ({
+  selector: grid.selector,
+  header: grid.header,
+  pages,
+  speed: SPEED,
+  card: CARD,
+  busy: BUSY,
+});
+
 /**
  * In the page: scrolls `selector` at `speed` px/s of wall time until `pages` pages have been
  * served and the offset sits at the end of them. Each frame (one requestAnimationFrame) moves
@@ -364,14 +374,7 @@ export async function gridRun(browser, kind, urls, { rate, pages }) {
     await page.waitForTimeout(500);
     await cdp.send('Performance.enable');
     const before = metrics(await cdp.send('Performance.getMetrics'));
-    const result = await page.evaluate(scrollThrough, {
-      selector: grid.selector,
-      header: grid.header,
-      pages,
-      speed: SPEED,
-      card: CARD,
-      busy: BUSY,
-    });
+    const result = await page.evaluate(scrollThrough, scrollOptions(grid, pages));
     const after = metrics(await cdp.send('Performance.getMetrics'));
     await throttle(page, 1);
     // the main thread's work per second of scrolling, in ms (as slowed)

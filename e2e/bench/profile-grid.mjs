@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { bareGridBuild, throttle } from './common.mjs';
-import { BUSY, CARD, channel, GRIDS, plainGrid, scrollThrough, SPEED, VIEWPORT } from './grid.mjs';
+import { CARD, channel, GRIDS, plainGrid, scrollOptions, scrollThrough, VIEWPORT } from './grid.mjs';
 import { launchBrowser } from '../lib/browser.mjs';
 import { installChannel } from '../lib/channel.mjs';
 import { startServer } from '../serve.mjs';
@@ -91,14 +91,7 @@ try {
     transferMode: 'ReportEvents',
   });
   await cdp.send('Profiler.start');
-  const result = await page.evaluate(scrollThrough, {
-    selector: grid.selector,
-    header: grid.header,
-    pages,
-    speed: SPEED,
-    card: CARD,
-    busy: BUSY,
-  });
+  const result = await page.evaluate(scrollThrough, scrollOptions(grid, pages));
   const { profile } = await cdp.send('Profiler.stop');
   await cdp.send('Tracing.end');
   await traced;
