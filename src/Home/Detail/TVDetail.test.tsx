@@ -63,6 +63,15 @@ async function finish(index: number) {
   await pass();
 }
 
+/** Opens the page, lets episode 11 start, then taps episodes 12 and 13 with both starts out. */
+async function playThenTapTwoEpisodes() {
+  await openTitlePage('TVDetail');
+  await finish(0);
+  await tap('Episode 12');
+  await tap('Episode 13');
+  await pass();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   resetFakePlayer();
@@ -176,11 +185,7 @@ describe('series page: seasons and episodes', () => {
     ['the earlier one finishes first', [1, 2]],
   ])('plays the episode tapped last when starts overlap (%s), and releases the others', async (_label, order) => {
     seriesChannel();
-    await openTitlePage('TVDetail');
-    await finish(0);
-    await tap('Episode 12');
-    await tap('Episode 13');
-    await pass();
+    await playThenTapTwoEpisodes();
     expect(created.engines.map((e) => e.source.uri)).toEqual([address('e11'), address('e12'), address('e13')]);
 
     for (const index of order) await finish(index);
@@ -202,11 +207,7 @@ describe('series page: a start that a later one superseded', () => {
   ])('still writes "播放url" when %s, and changes nothing', async (_label, order) => {
     const e12 = deferred();
     seriesChannel({ episode: (id) => (id === 'e12' ? e12.promise : [{ playUrl: address(id) }]) });
-    await openTitlePage('TVDetail');
-    await finish(0);
-    await tap('Episode 12');
-    await tap('Episode 13');
-    await pass();
+    await playThenTapTwoEpisodes();
     for (const step of order) {
       if (step === 0) {
         await act(async () => e12.resolve([{ playUrl: address('e12') }]));
@@ -226,11 +227,7 @@ describe('series page: a start that a later one superseded', () => {
     ['after the later one is shown', [2, 1]],
   ])('writes the failure of its engine %s, and changes nothing', async (_label, order) => {
     seriesChannel();
-    await openTitlePage('TVDetail');
-    await finish(0);
-    await tap('Episode 12');
-    await tap('Episode 13');
-    await pass();
+    await playThenTapTwoEpisodes();
     for (const index of order) {
       if (index === 1) await act(async () => created.engines[1].failInit(new Error('e12 is gone')));
       else await act(async () => created.engines[2].finishInit());
