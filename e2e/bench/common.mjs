@@ -150,15 +150,22 @@ export const list = (xs, digits = 0) => xs.map((x) => fmt(x, digits)).join(', ')
 export const kb = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
-/** Runs one benchmark as its own command: on the app build, served, in one browser. */
-export async function runAlone(bench) {
+/**
+ * Runs one benchmark as its own command: the app build served, and `baseline` (a build of its
+ * own) served beside it when given, in one browser; with `calibrate`, at the rate it finds.
+ */
+export async function runAlone(bench, { baseline, calibrate } = {}) {
   const dist = benchBuild();
-  const { server, url } = await startServer(dist);
+  const baselineDist = baseline?.();
+  const app = await startServer(dist);
+  const other = baselineDist ? await startServer(baselineDist) : null;
   const browser = await launchBrowser();
   try {
-    await bench({ dist, browser, url });
+    const rate = calibrate ? (await calibrate(browser, app.url)).rate : 1;
+    await bench({ dist, baselineDist, browser, url: app.url, baselineUrl: other?.url, rate });
   } finally {
     await browser.close();
-    server.close();
+    app.server.close();
+    other?.server.close();
   }
 }

@@ -13,10 +13,8 @@
 //                     [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { bareGridBuild, benchBuild, fmt, list, median, percentile, runs, throttle } from './common.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { bareGridBuild, fmt, list, median, percentile, runAlone, runs, throttle } from './common.mjs';
 import { installChannel } from '../lib/channel.mjs';
-import { startServer } from '../serve.mjs';
 
 export const SPEED = 1500;
 export const VIEWPORT = { width: 412, height: 915 };
@@ -513,17 +511,8 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = benchBuild();
-  const bareDist = bareGridBuild();
-  const app = await startServer(dist);
-  const bare = await startServer(bareDist);
-  const browser = await launchBrowser();
-  try {
-    const { rate } = await calibrate(browser, app.url);
-    await benchGrid({ browser, url: app.url, bareUrl: bare.url, rate });
-  } finally {
-    await browser.close();
-    app.server.close();
-    bare.server.close();
-  }
+  await runAlone(({ browser, url, baselineUrl, rate }) => benchGrid({ browser, url, bareUrl: baselineUrl, rate }), {
+    baseline: bareGridBuild,
+    calibrate,
+  });
 }

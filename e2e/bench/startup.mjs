@@ -7,10 +7,8 @@
 //                             [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { benchBuild, blankBuild, bundleSize, fmt, kb, list, mb, median, runs, throttle } from './common.mjs';
+import { blankBuild, bundleSize, fmt, kb, list, mb, median, runAlone, runs, throttle } from './common.mjs';
 import { calibrate } from './grid.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
-import { startServer } from '../serve.mjs';
 
 /** How long without a long task counts as "the start is over". */
 const QUIET_MS = 3000;
@@ -104,18 +102,11 @@ export function benchBundle({ dist, blankDist }) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const dist = benchBuild();
-  const blankDist = blankBuild();
-  benchBundle({ dist, blankDist });
-  const app = await startServer(dist);
-  const blank = await startServer(blankDist);
-  const browser = await launchBrowser();
-  try {
-    const { rate } = await calibrate(browser, app.url);
-    await benchStartup({ browser, url: app.url, blankUrl: blank.url, rate });
-  } finally {
-    await browser.close();
-    app.server.close();
-    blank.server.close();
-  }
+  await runAlone(
+    async ({ dist, baselineDist, browser, url, baselineUrl, rate }) => {
+      benchBundle({ dist, blankDist: baselineDist });
+      await benchStartup({ browser, url, blankUrl: baselineUrl, rate });
+    },
+    { baseline: blankBuild, calibrate },
+  );
 }
