@@ -66,7 +66,9 @@ export function channel(method, args, data) {
 
 // In the page before the app: the first frame that a connected video presents after the answer.
 export function watch() {
-  window.__bench = { adAnswered: null, detailAnswered: null, videoInPage: null, firstFrame: null };
+  let frameShown;
+  const shown = new Promise((resolve) => (frameShown = resolve));
+  window.__bench = { adAnswered: null, detailAnswered: null, videoInPage: null, firstFrame: null, shown };
   const watched = new WeakSet();
   const observe = (v) => {
     if (watched.has(v) || !v.requestVideoFrameCallback) return;
@@ -74,8 +76,10 @@ export function watch() {
     if (window.__bench.adAnswered !== null) window.__bench.videoInPage ??= performance.now();
     const onFrame = () => {
       const b = window.__bench;
-      if (b.adAnswered !== null && b.firstFrame === null && v.isConnected) b.firstFrame = performance.now();
-      else if (b.firstFrame === null) v.requestVideoFrameCallback(onFrame);
+      if (b.adAnswered !== null && b.firstFrame === null && v.isConnected) {
+        b.firstFrame = performance.now();
+        frameShown();
+      } else if (b.firstFrame === null) v.requestVideoFrameCallback(onFrame);
     };
     v.requestVideoFrameCallback(onFrame);
   };
@@ -94,9 +98,17 @@ async function appRun(browser, url, data) {
     const card = page.locator('[data-testid="title-card-bench-title"]');
     await card.waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
+    // Asked for before the tap: a call into the page while the title opens would be the
+    // harness's own work inside the measured time.
+    const framed = page.evaluate(() =>
+      Promise.race([
+        window.__bench.shown,
+        new Promise((_, reject) => setTimeout(() => reject(new Error('no video frame within 20 s')), 20000)),
+      ]),
+    );
     await card.click();
-    await page.waitForFunction(() => window.__bench.firstFrame !== null, null, { timeout: 20000 });
-    const b = await page.evaluate(() => window.__bench);
+    await framed;
+    const b = await page.evaluate(() => ({ ...window.__bench, shown: undefined }));
     const shown = await page.evaluate(() => ({
       images: document.querySelectorAll('[data-testid="detail-content"] img').length,
     }));

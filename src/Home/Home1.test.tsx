@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { currentMessage } from '@/platform/messenger';
@@ -213,5 +214,21 @@ describe('filter taps and refresh', () => {
     await answer(1, { minfo: [entry('z')] });
     expect(screen.queryByTestId('page-busy')).toBeNull();
     expect(cards()).toEqual(['z']);
+  });
+});
+
+describe('the grid at its size', () => {
+  const layout = (width: number, height: number) =>
+    act(() => fireEvent(screen.getByTestId('catalogue-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } }));
+  const cardWidth = () => StyleSheet.flatten(screen.getByTestId('title-card-a').props.style).width;
+
+  it('keeps its cards as they are while the page is covered (a layout of no size), and follows a real new size', async () => {
+    await showPage();
+    await layout(412, 800);
+    expect(cardWidth()).toBeCloseTo((412 - 2 * 8 - 2 * 8) / 3);
+    await layout(0, 0);
+    expect(cardWidth()).toBeCloseTo((412 - 2 * 8 - 2 * 8) / 3);
+    await layout(600, 800);
+    expect(cardWidth()).toBeCloseTo((600 - 2 * 8 - 2 * 8) / 3);
   });
 });

@@ -82,6 +82,9 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
+    // A page covered by another one leaves the layout and reports no size; laying every card
+    // out at width 0 then, and again on return, would be work no one sees.
+    if (w === 0 || h === 0) return;
     setViewport((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
   }, []);
 
