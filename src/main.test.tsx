@@ -148,6 +148,49 @@ describe('main screen tabs', () => {
     expect(fieldFocused()).toBe(true);
   });
 
+  it('draws Home alone at the start and builds Search and Profile once, after the first frame', async () => {
+    const { MyApp } = loadMain();
+    const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
+    const { _Home3State } = require('@/Home/Home3') as typeof import('@/Home/Home3');
+    const searchStarts = jest.spyOn(Home2State.prototype, 'initState');
+    const profileStarts = jest.spyOn(_Home3State.prototype, 'initState');
+    const React = require('react') as typeof import('react');
+    render(React.createElement(MyApp));
+    await act(async () => {});
+    const hidden = { includeHiddenElements: true };
+    expect(rtl.screen.getByTestId('catalogue-grid')).toBeTruthy();
+    expect(rtl.screen.queryByTestId('search-field', hidden)).toBeNull();
+    expect([searchStarts.mock.calls.length, profileStarts.mock.calls.length]).toEqual([0, 0]);
+    await settle(50);
+    expect(rtl.screen.getByTestId('search-field', hidden)).toBeTruthy();
+    const field = rtl.screen.getByTestId('search-field', hidden);
+    await settle(1000);
+    expect(rtl.screen.getByTestId('search-field', hidden)).toBe(field);
+    expect([searchStarts.mock.calls.length, profileStarts.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it('builds Search at once when it is tapped before the first frame, keeps Home, and focuses the field after its creation', async () => {
+    const { MyApp } = loadMain();
+    const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
+    const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
+    const React = require('react') as typeof import('react');
+    render(React.createElement(MyApp));
+    await act(async () => {});
+    const grid = rtl.screen.getByTestId('catalogue-grid');
+    fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+    fireEvent.press(tab('Search'));
+    expect(rtl.screen.getByTestId('search-field')).toBeTruthy();
+    expect(visible).not.toHaveBeenCalled();
+    // the page's creation, then the news of the tap, then the focus: a turn each
+    for (let turn = 0; turn < 3; turn++) await settle(1);
+    expect(visible).toHaveBeenCalledTimes(1);
+    expect(fieldFocused()).toBe(true);
+    expect(rtl.screen.getByTestId('catalogue-grid', { includeHiddenElements: true })).toBe(grid);
+    await settle(1000);
+    expect(visible).toHaveBeenCalledTimes(1);
+    expect(fieldFocused()).toBe(true);
+  });
+
   it.each(['Home', 'Profile'] as const)('closes the keyboard when %s is tapped while the field has the focus', async (label) => {
     const { MyApp } = loadMain();
     const { Keyboard } = require('react-native') as typeof import('react-native');

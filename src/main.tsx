@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -139,13 +139,50 @@ export class _MainScreenState extends PageState<object> {
     <Home3 key="profile" />,
   ];
 
+  /** The hidden tabs are built after the first frame: until then only Home is. */
+  _allBuilt = false;
+  // Search tapped before its page existed: it is told once it has been built.
+  _searchVisibleWhenBuilt = false;
+
   _onItemTapped(index: number): void {
     this.setState(() => {
       dropFocus();
       this._selectedIndex = index;
-      if (index === 1) this._searchPageKey.currentState?.onPageVisible();
+      this._allBuilt = true;
+      if (index !== 1) return;
+      const search = this._searchPageKey.currentState;
+      if (search) search.onPageVisible();
+      else this._searchVisibleWhenBuilt = true;
     });
   }
+
+  _buildHiddenTabs(): void {
+    if (!this._allBuilt) this.setState(() => (this._allBuilt = true));
+  }
+
+  /** After each commit: a search page built after its tap hears of it, after its own creation. */
+  _afterCommit(): void {
+    const search = this._searchPageKey.currentState;
+    if (!this._searchVisibleWhenBuilt || !search) return;
+    this._searchVisibleWhenBuilt = false;
+    // The page drops the focus on the turn after its creation; this comes after that.
+    setTimeout(() => {
+      if (this._selectedIndex === 1 && search.mounted) search.onPageVisible();
+    }, 0);
+  }
+}
+
+/** Runs `then` once the first frame of the screen has been drawn. */
+function useAfterFirstFrame(then: () => void): void {
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame's callback comes before its paint; the timer after it.
+    const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [then]);
 }
 
 type BottomNavigationBarProps = ComponentProps<typeof BottomNavigation.Bar>;
@@ -162,6 +199,9 @@ export function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
   const selected = state._selectedIndex;
   usePageTitle(TAB_TITLES[selected]);
+  // The hidden tabs are laid out after the first frame, so the start draws Home alone.
+  useAfterFirstFrame(useCallback(() => state._buildHiddenTabs(), [state]));
+  useEffect(() => state._afterCommit());
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -175,7 +215,7 @@ export function MainScreen() {
               accessibilityElementsHidden={hidden}
               importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
             >
-              {page}
+              {state._allBuilt || index === selected ? page : null}
             </View>
           );
         })}

@@ -34,6 +34,8 @@ describe('the toolkit icon subset', () => {
     jest.useFakeTimers();
     renderApp();
     await pass();
+    // the hidden tabs are built after the first frame
+    await act(async () => jest.advanceTimersByTimeAsync(100));
     await act(async () => pushOn(navigatorKey(), 'Search', { initialKeyword: 'harbour' }));
     await pass();
     jest.useRealTimers();
