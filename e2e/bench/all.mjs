@@ -39,7 +39,7 @@ try {
   const { rate } = calibration;
   startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url, rate });
   grid = await benchGrid({ browser, url: app.url, bareUrl: bare.url, rate });
-  playback = await benchPlayback({ dist, browser, url: app.url });
+  playback = await benchPlayback({ dist, browser, url: app.url, rate });
 } finally {
   await browser.close();
   app.server.close();
@@ -76,22 +76,24 @@ for (const { name, key } of speeds) {
     ],
   );
 }
-for (const kind of ['light', 'full']) {
-  const p = playback[kind];
-  rows.push(
-    [
-      `ad answer → first frame, ${kind} title page ÷ the round trip`,
-      `${x(p.vsTrip)} (${fmt(p.app)} ms against ${fmt(p.trip)} ms; pairs ${list(p.vsTripPairs, 2)})`,
-      '≤ × 1.3',
-      yes(p.vsTrip <= 1.3),
-    ],
-    [
-      `ad answer → first frame, ${kind} title page ÷ bare <video>`,
-      `${x(p.vsBare)} (${fmt(p.app)} ms against ${fmt(p.bare)} ms; pairs ${list(p.vsBarePairs, 2)})`,
-      '≤ × 2',
-      yes(p.vsBare <= 2),
-    ],
-  );
+for (const { name, key } of speeds) {
+  for (const kind of ['light', 'full']) {
+    const p = playback[key][kind];
+    rows.push(
+      [
+        `ad answer → first frame, ${kind} title page ÷ the round trip, ${name}`,
+        `${x(p.vsTrip)} (${fmt(p.app)} ms against ${fmt(p.trip)} ms; pairs ${list(p.vsTripPairs, 2)})`,
+        '≤ × 1.3',
+        yes(p.vsTrip <= 1.3),
+      ],
+      [
+        `ad answer → first frame, ${kind} title page ÷ bare <video>, ${name}`,
+        `${x(p.vsBare)} (${fmt(p.app)} ms against ${fmt(p.bare)} ms; pairs ${list(p.vsBarePairs, 2)})`,
+        '≤ × 2',
+        yes(p.vsBare <= 2),
+      ],
+    );
+  }
 }
 for (const { name, key } of speeds) {
   const s = startup[key];

@@ -5,11 +5,15 @@
 //   - a bare <video> given the clip's address at once;
 //   - a bare <video> whose address arrives after the same detail round trip as the page's
 //     (the scripted channel's filmDetail, answered at once, read for its first playUrl).
-// A scripted channel answers at once; the app build has the catalogue latency at 0.
-//   npm run bench:playback     [BENCH_RUNS=5] [E2E_SKIP_EXPORT=1 reuses dist-bench]
+// A scripted channel answers at once; the app build has the catalogue latency at 0. Every
+// figure is taken at full speed and at the calibrated CPU slow-down (the phone), all three
+// pages of a triple at the same rate.
+//   npm run bench:playback     [BENCH_RUNS=5] [BENCH_RATE=r skips the calibration]
+//                              [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
-import { fmt, list, median, runAlone, runs } from './common.mjs';
+import { fmt, list, median, runAlone, runs, throttle } from './common.mjs';
+import { calibrate } from './grid.mjs';
 import { clipPath, installChannel } from '../lib/channel.mjs';
 
 const PAGES = {
@@ -86,10 +90,11 @@ export function watch() {
   new MutationObserver(() => document.querySelectorAll('video').forEach(observe)).observe(document, { childList: true, subtree: true });
 }
 
-async function appRun(browser, url, data) {
+async function appRun(browser, url, data, rate) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
+    if (rate !== 1) await throttle(page, rate);
     const errors = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.addInitScript(watch);
@@ -128,10 +133,11 @@ async function appRun(browser, url, data) {
  * A bare <video>: from `t0` to its first frame. With `roundTrip`, its address is the first
  * playUrl of the channel's detail answer, asked for at `t0`; otherwise it is set at `t0`.
  */
-async function bareRun(browser, url, data, { roundTrip }) {
+async function bareRun(browser, url, data, { roundTrip, rate }) {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    if (rate !== 1) await throttle(page, rate);
     await page.addInitScript(() => {
       window.__bench = { adAnswered: null, detailAnswered: null };
     });
@@ -162,52 +168,55 @@ async function bareRun(browser, url, data, { roundTrip }) {
   }
 }
 
-/** Interleaved pairs on each page kind; returns the medians for the summary table. */
-export async function benchPlayback({ dist, browser, url, count = runs(5) }) {
+/** Interleaved triples on each page kind, at full speed and at `rate`; the medians for the summary table. */
+export async function benchPlayback({ dist, browser, url, rate = 1, count = runs(5) }) {
   const clip = `${url}${clipPath(dist)}`;
-  const out = {};
-  console.log(
-    `\n== First frame after the advertisement's answer: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`,
-  );
+  const out = { full: {}, slow: {} };
   const orders = [
     ['app', 'bare', 'trip'],
     ['trip', 'app', 'bare'],
     ['bare', 'trip', 'app'],
   ];
-  for (const [kind, shape] of Object.entries(PAGES)) {
-    const data = { ...shape, clip };
-    const triples = [];
-    for (let i = 0; i < count; i++) {
-      const got = {};
-      for (const which of orders[i % orders.length]) {
-        if (which === 'app') got.app = await appRun(browser, url, data);
-        else got[which] = await bareRun(browser, url, data, { roundTrip: which === 'trip' });
-      }
-      const { app, bare, trip } = got;
-      triples.push({ app, bare, trip, vsBare: app.ms / bare, vsTrip: app.ms / trip });
-      console.log(
-        `  ${kind} triple ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
-          `${app.images} images on the page) · bare ${fmt(bare)} ms · after the round trip ${fmt(trip)} ms · ` +
-          `÷ round trip × ${fmt(app.ms / trip, 2)}, ÷ bare × ${fmt(app.ms / bare, 2)}`,
-      );
-    }
-    const med = (f) => median(triples.map(f));
-    const m = {
-      app: med((t) => t.app.ms),
-      bare: med((t) => t.bare),
-      trip: med((t) => t.trip),
-      vsBare: med((t) => t.vsBare),
-      vsTrip: med((t) => t.vsTrip),
-      vsBarePairs: triples.map((t) => t.vsBare),
-      vsTripPairs: triples.map((t) => t.vsTrip),
-    };
+  for (const r of [...new Set([1, rate])]) {
+    const speed = r === 1 ? 'full speed' : `slowed ${r}×`;
     console.log(
-      `  ${kind} page (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms, bare ${fmt(m.bare)} ms, after the round trip ${fmt(m.trip)} ms; ` +
-        `÷ round trip median × ${fmt(m.vsTrip, 2)} (pairs ${list(m.vsTripPairs, 2)}), ÷ bare median × ${fmt(m.vsBare, 2)} (pairs ${list(m.vsBarePairs, 2)})`,
+      `\n== First frame after the advertisement's answer, ${speed}: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`,
     );
-    out[kind] = m;
+    for (const [kind, shape] of Object.entries(PAGES)) {
+      const data = { ...shape, clip };
+      const triples = [];
+      for (let i = 0; i < count; i++) {
+        const got = {};
+        for (const which of orders[i % orders.length]) {
+          if (which === 'app') got.app = await appRun(browser, url, data, r);
+          else got[which] = await bareRun(browser, url, data, { roundTrip: which === 'trip', rate: r });
+        }
+        const { app, bare, trip } = got;
+        triples.push({ app, bare, trip, vsBare: app.ms / bare, vsTrip: app.ms / trip });
+        console.log(
+          `  ${kind} triple ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
+            `${app.images} images on the page) · bare ${fmt(bare)} ms · after the round trip ${fmt(trip)} ms · ` +
+            `÷ round trip × ${fmt(app.ms / trip, 2)}, ÷ bare × ${fmt(app.ms / bare, 2)}`,
+        );
+      }
+      const med = (f) => median(triples.map(f));
+      const m = {
+        app: med((t) => t.app.ms),
+        bare: med((t) => t.bare),
+        trip: med((t) => t.trip),
+        vsBare: med((t) => t.vsBare),
+        vsTrip: med((t) => t.vsTrip),
+        vsBarePairs: triples.map((t) => t.vsBare),
+        vsTripPairs: triples.map((t) => t.vsTrip),
+      };
+      console.log(
+        `  ${kind} page, ${speed} (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms, bare ${fmt(m.bare)} ms, after the round trip ${fmt(m.trip)} ms; ` +
+          `÷ round trip median × ${fmt(m.vsTrip, 2)} (pairs ${list(m.vsTripPairs, 2)}), ÷ bare median × ${fmt(m.vsBare, 2)} (pairs ${list(m.vsBarePairs, 2)})`,
+      );
+      out[r === 1 ? 'full' : 'slow'][kind] = m;
+    }
   }
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchPlayback);
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchPlayback, { calibrate });
