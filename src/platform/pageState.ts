@@ -58,15 +58,21 @@ export abstract class PageState<W = unknown> {
 }
 
 /**
- * Binds a page state to its component: created once, mounted after the first commit,
+ * Binds a page state to its component: created and mounted before its first render (so the
+ * first frame already shows what initState set, not the empty fields before it),
  * re-rendered on every setState and disposed on unmount. `widget` is refreshed on every
  * render so the state always reads the current inputs.
  */
 export function usePageState<W, S extends PageState<W>>(create: (widget: W) => S, widget: W): S {
-  const [state] = useState(() => create(widget));
+  const [state] = useState(() => {
+    const created = create(widget);
+    created.mount();
+    return created;
+  });
   state.widget = widget;
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
+    // Mounted already on first use; again only after an unmount (a tree shown anew).
     state.mount();
     return () => state.unmount();
   }, [state]);

@@ -113,7 +113,12 @@ export class _MyControlsState extends PageState<object> {
 /** The overlay drawn above the video of the frame that encloses it. */
 export function MyControls() {
   const frame = useContext(PlayerFrameContext);
-  const state = usePageState(() => new _MyControlsState({}), {});
+  const state = usePageState(() => {
+    const created = new _MyControlsState({});
+    // Mounting takes the frame at once.
+    created._hostFrame = frame;
+    return created;
+  }, {});
   state._hostFrame = frame;
 
   // The first frame is taken when the state mounts; later frames replace it here.
