@@ -85,6 +85,17 @@ function longFirstPage(method, args) {
   return JSON.stringify({ minfo, filter });
 }
 
+/** In the page before the app: whether the busy box and the empty message were ever in it before the first card. */
+function recordStart() {
+  window.__start = { busy: false, empty: false };
+  const seen = new MutationObserver(() => {
+    if (document.querySelector('[data-testid^="title-card-"]')) return seen.disconnect();
+    if (document.querySelector('[data-testid="page-busy"]')) window.__start.busy = true;
+    if (document.body?.innerText.includes('There is no movie in the current genre')) window.__start.empty = true;
+  });
+  seen.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
 const cardsIn = (page, grid) => page.locator(`[data-testid="${grid}"] [data-testid^="title-card-"]`);
 
 async function firstCardId(page, grid) {
@@ -118,10 +129,12 @@ const scrollGridTo = (page, grid, offset) =>
 
 export const journeys = [
   {
-    name: 'the Home grid loads the next page when scrolled to its end',
+    name: 'the Home grid starts on its busy box, never on the empty message, and loads the next page when scrolled to its end',
     run: async (t) => {
-      const page = await t.open('/', { channel: scriptedCatalogue });
+      const page = await t.open('/', { channel: scriptedCatalogue, init: recordStart });
       assert.equal(await firstCardId(page, 'catalogue-grid'), 'all-g1-p1-0');
+      // What the page held before its first card: the busy box, and no "no movie" message.
+      assert.deepEqual(await page.evaluate(() => window.__start), { busy: true, empty: false });
       const calls = (await t.calls()).filter((c) => c.method === 'fetchAll');
       assert.deepEqual(calls[0].args, { page: 1, type: 'all', genre: null, country: null, release: null, orderby: null });
       await page.waitForTimeout(500);
