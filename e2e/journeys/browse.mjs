@@ -218,6 +218,47 @@ export const journeys = [
     },
   },
   {
+    name: 'a search whose results fit on the screen asks for the next pages until an empty one, and its busy cell goes',
+    run: async (t) => {
+      const page = await t.open('/', {
+        channel: (method, args) => {
+          const cover =
+            'data:image/svg+xml;utf8,' +
+            encodeURIComponent(
+              '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="#575"/></svg>',
+            );
+          const found = (n) =>
+            Array.from({ length: n }, (_, i) => ({
+              id: `r${args.page}-${i}`,
+              title: `Rare ${args.page}.${i + 1}`,
+              cover,
+              rate: '6.0',
+              data_type: '1',
+            }));
+          if (method === 'search') return JSON.stringify({ movie_tv_list: found([2, 1, 0][args.page - 1] ?? 0), rltd_word: [] });
+          if (method !== 'fetchAll') return JSON.stringify({});
+          const one = [{ id: 'all', title: 'All' }];
+          const filter = { type: one, country: one, genre: one, orderby: one, pub: one };
+          return JSON.stringify({ minfo: found(18).map(({ data_type, ...rest }) => ({ ...rest, m_type_2: data_type })), filter });
+        },
+      });
+      await firstCardId(page, 'catalogue-grid');
+      await page.getByTestId('tab-search').click();
+      await page.getByTestId('search-field').fill('rare');
+      await page.getByTestId('search-field').press('Enter');
+      await page.getByTestId('title-card-r2-0').waitFor({ state: 'visible', timeout: 10000 });
+      await page.locator('[data-testid="search-grid"] [data-testid="grid-busy-cell"]').waitFor({ state: 'detached', timeout: 10000 });
+      const searches = (await t.calls()).filter((c) => c.method === 'search').map((c) => [c.args.keyword, c.args.page]);
+      assert.deepEqual(searches, [
+        ['rare', 1],
+        ['rare', 2],
+        ['rare', 3],
+      ]);
+      assert.equal(await cardsIn(page, 'search-grid').count(), 3);
+      await t.screenshot('search-short');
+    },
+  },
+  {
     name: 'tapping a card shows the advertisement, then opens the title page',
     timeout: 60000,
     run: async (t) => {

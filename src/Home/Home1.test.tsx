@@ -232,3 +232,44 @@ describe('the grid at its size', () => {
     expect(cardWidth()).toBeCloseTo((600 - 2 * 8 - 2 * 8) / 3);
   });
 });
+
+describe('a grid that fits in its view', () => {
+  // 412 wide: cells 126.67 × 211.11; the header (the chip rows) 200 high.
+  async function laidOut(viewHeight: number) {
+    await act(() =>
+      fireEvent(screen.getByTestId('grid-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 200 } } }),
+    );
+    await act(() =>
+      fireEvent(screen.getByTestId('catalogue-grid'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: viewHeight } },
+      }),
+    );
+  }
+
+  it.each([
+    // three cards and the busy cell: two rows, 200 + 2 × 211.11 + 8 + 8 = 638 high
+    ['the busy cell in view with nothing to scroll', 800, [1, 2]],
+    ['the busy cell below the view', 600, [1]],
+  ])('%s: pages asked for %j', async (_label, viewHeight, pages) => {
+    await showPage();
+    await laidOut(viewHeight);
+    expect(calls.map((c) => c.args.page)).toEqual(pages);
+  });
+
+  it('asks once: an answer that leaves the grid as it was does not ask again, a new list does', async () => {
+    await showPage();
+    await laidOut(800);
+    expect(calls).toHaveLength(2);
+    await answer(1, { success: false, error: 'x' });
+    await act(async () => {});
+    expect(calls).toHaveLength(2);
+    expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
+    await act(async () => fireEvent(screen.getByTestId('catalogue-grid'), 'refresh'));
+    await answer(2, page('x', 'y'));
+    expect(calls.map((c) => c.args.page)).toEqual([1, 2, 1, 2]);
+    await answer(3, { minfo: [entry('z')] });
+    expect(cards()).toEqual(['x', 'y', 'z']);
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    expect(calls).toHaveLength(4);
+  });
+});

@@ -146,3 +146,27 @@ describe('as a pushed page', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 });
+
+describe('results that fit in the view', () => {
+  it('asks for the next pages while the busy cell is in view with nothing to scroll, until an empty page', async () => {
+    await show('rare');
+    await answer(0, results([], 'a', 'b'));
+    // 412 × 900: cells 211.11 high under a header of 60; two cards and the busy cell make one row.
+    await act(() =>
+      fireEvent(screen.getByTestId('grid-header'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 60 } } }),
+    );
+    await act(() =>
+      fireEvent(screen.getByTestId('search-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 900 } } }),
+    );
+    expect(requests()).toEqual([
+      ['rare', 1],
+      ['rare', 2],
+    ]);
+    await answer(1, results([], 'c'));
+    expect(requests().at(-1)).toEqual(['rare', 3]);
+    await answer(2, results([]));
+    expect(cards()).toEqual(['a', 'b', 'c']);
+    expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
+    expect(calls).toHaveLength(3);
+  });
+});

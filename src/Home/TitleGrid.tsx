@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -88,13 +88,31 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
     setViewport((old) => (old && old.width === w && old.height === h ? old : { width: w, height: h }));
   }, []);
 
+  // The header's own height, for the grid's natural height below; a covered page reports none.
+  const [headerHeight, setHeaderHeight] = useState<number | null>(null);
+  const onHeaderLayout = useCallback((e: LayoutChangeEvent) => {
+    const h = e.nativeEvent.layout.height;
+    if (h > 0) setHeaderHeight(h);
+  }, []);
+  // A trailing busy cell over a grid that fits in its view: nothing can scroll, so no scroll
+  // would ever reach the end and the cell would spin for good. The end is in view: that is
+  // the end reached, once per list and per length (a failed load does not ask again).
+  const rowCount = Math.ceil(items.length / GRID_COLUMNS);
+  const naturalHeight =
+    headerHeight === null ? null : headerHeight + rowCount * cellHeight + Math.max(0, rowCount - 1) * GRID_GAP + GRID_PADDING;
+  const endInView =
+    busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
+  useEffect(() => {
+    if (endInView) controller.endInView();
+  }, [endInView, controller, entries, entries.length]);
+
   const fullHeight = { height };
   const top = busyOnly ? (
     <View style={[styles.center, fullHeight]} testID="page-busy">
       <ActivityIndicator size="large" accessibilityLabel="Loading" />
     </View>
   ) : (
-    <View style={styles.header} testID="grid-header">
+    <View style={styles.header} testID="grid-header" onLayout={onHeaderLayout}>
       {header}
     </View>
   );

@@ -39,6 +39,16 @@ export class ScrollController {
     this.listeners.notify();
   };
 
+  /**
+   * The list's end is in its view with nothing to scroll (its content fits): no scroll event
+   * will come, and the offset sits at the maximum extent, 0. Listeners hear of it as of a scroll.
+   */
+  endInView(): void {
+    this.offset = 0;
+    this.maxScrollExtent = 0;
+    this.listeners.notify();
+  }
+
   get atTop(): boolean {
     return this.offset <= END_TOLERANCE;
   }
