@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LaidOutGrid } from '@/platform/LaidOutGrid';
+import { LaidOutGrid, rowsHeight } from '@/platform/LaidOutGrid';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import type { ScrollController } from '@/platform/ScrollController';
 
@@ -97,9 +97,8 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   // A trailing busy cell over a grid that fits in its view: nothing can scroll, so no scroll
   // would ever reach the end and the cell would spin for good. The end is in view: that is
   // the end reached, once per list and per length (a failed load does not ask again).
-  const rowCount = Math.ceil(items.length / GRID_COLUMNS);
   const naturalHeight =
-    headerHeight === null ? null : headerHeight + rowCount * cellHeight + Math.max(0, rowCount - 1) * GRID_GAP + GRID_PADDING;
+    headerHeight === null ? null : headerHeight + rowsHeight(items.length, GRID_COLUMNS, cellHeight, GRID_GAP, GRID_PADDING);
   const endInView =
     busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
   useEffect(() => {

@@ -69,6 +69,12 @@ const GridRow = memo(
     a.items.every((item, i) => item === b.items[i]),
 );
 
+/** How tall the rows of `count` items stand in the grid, with the padding below the last. */
+export function rowsHeight(count: number, columns: number, rowHeight: number, gap: number, padding: number): number {
+  const rows = Math.ceil(count / columns);
+  return rows === 0 ? 0 : rows * rowHeight + (rows - 1) * gap + padding;
+}
+
 function rowStyleFor(height: number, gap: number, padding: number): ViewStyle {
   return StyleSheet.flatten([
     styles.row,
