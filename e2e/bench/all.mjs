@@ -4,9 +4,10 @@
 //   npm run bench:all     [BENCH_RUNS=n overrides every count] [BENCH_RATE=r skips the calibration]
 //                         [E2E_SKIP_EXPORT=1 reuses the exports] [E2E_DIST=app export]
 //                         [BENCH_BLANK_DIST=blank export] [BENCH_BARE_DIST=bare grid export]
+//                         [BENCH_STACK_DIST=export of the stack alone]
 import { loadavg } from 'node:os';
 
-import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb } from './common.mjs';
+import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, stackBuild } from './common.mjs';
 import { benchGrid, calibrate } from './grid.mjs';
 import { benchPlayback } from './playback.mjs';
 import { benchBundle, benchStartup } from './startup.mjs';
@@ -24,9 +25,11 @@ const loadBefore = load();
 const dist = benchBuild();
 const blankDist = blankBuild();
 const bareDist = bareGridBuild();
+const stackDist = stackBuild();
 const app = await startServer(dist);
 const blank = await startServer(blankDist);
 const bare = await startServer(bareDist);
+const stack = await startServer(stackDist);
 const browser = await launchBrowser();
 let bundle;
 let startup;
@@ -37,7 +40,7 @@ try {
   bundle = benchBundle({ dist, blankDist });
   calibration = await calibrate(browser, app.url);
   const { rate } = calibration;
-  startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url, rate });
+  startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url, stackUrl: stack.url, rate });
   grid = await benchGrid({ browser, url: app.url, bareUrl: bare.url, rate });
   playback = await benchPlayback({ dist, browser, url: app.url, rate });
 } finally {
@@ -45,6 +48,7 @@ try {
   app.server.close();
   blank.server.close();
   bare.server.close();
+  stack.server.close();
 }
 
 const { rate } = calibration;
@@ -103,6 +107,24 @@ for (const { name, key } of speeds) {
     '≤ × 2',
     yes(s.ratio <= 2),
   ]);
+}
+// No target: where the blank app's figure sits against what the libraries alone cost.
+for (const { name, key } of speeds) {
+  const s = startup[key];
+  rows.push(
+    [
+      `first contentful paint of the stack alone ÷ blank app, ${name}`,
+      `${x(s.stackVsBlank)} (${fmt(s.stack)} ms against ${fmt(s.blank)} ms; runs ${list(s.stackVsBlankRatios, 2)})`,
+      '—',
+      '—',
+    ],
+    [
+      `first contentful paint ÷ the stack alone, ${name}`,
+      `${x(s.vsStack)} (${fmt(s.app)} ms against ${fmt(s.stack)} ms; runs ${list(s.vsStackRatios, 2)})`,
+      '—',
+      '—',
+    ],
+  );
 }
 rows.push([
   `last long task of the start, slowed ${rate}× (calibrated)`,

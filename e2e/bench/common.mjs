@@ -90,6 +90,61 @@ export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 
 }
 
 /**
+ * The libraries the app is built on and nothing of its own: the toolkit's provider and app
+ * bar, the navigation container with its native stack, and the toolkit's tab bar, drawing one
+ * line of text. Its first paint is what the stack costs before any page of ours.
+ */
+const STACK_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { View } from 'react-native';
+import { Appbar, BottomNavigation, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
+
+const Stack = createNativeStackNavigator();
+const routes = [
+  { key: 'home', title: 'Home', focusedIcon: 'home' },
+  { key: 'search', title: 'Search', focusedIcon: 'magnify' },
+  { key: 'profile', title: 'Profile', focusedIcon: 'account' },
+];
+
+function Main() {
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.Content title="Lumivo" />
+      </Appbar.Header>
+      <View style={{ flex: 1 }}>
+        <Text>Lumivo</Text>
+      </View>
+      <BottomNavigation.Bar navigationState={{ index: 0, routes }} onTabPress={() => {}} />
+    </View>
+  );
+}
+
+function Stacked() {
+  return (
+    <PaperProvider theme={DefaultTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Main} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(Stacked);
+`;
+
+/**
+ * The stack alone (BENCH_STACK_DIST names another export); it takes the one file of ours that
+ * the Metro configuration resolves the toolkit's icons to.
+ */
+export function stackBuild(out = process.env.BENCH_STACK_DIST ?? join(tmpdir(), 'lumivo-bench-stack')) {
+  return separateBuild(out, { entry: STACK_ENTRY, files: ['src/platform/toolkitIcons.ts'], what: 'the stack alone' });
+}
+
+/**
  * The bare React Native grid of e2e/bench/bareGrid.tsx on the app's own list primitive, copied
  * from the checkout (BENCH_BARE_DIST names another export).
  */

@@ -1,5 +1,6 @@
 // Start-up and bundle benchmark (not a test). First contentful paint of the app against a
-// blank app built from the same dependencies, pairs interleaved, at full speed and at the CPU
+// blank app built from the same dependencies and against the stack alone (the toolkit and the
+// navigation libraries with one line of text), runs interleaved, at full speed and at the CPU
 // slow-down the grid benchmark calibrates (the phone); at that rate also when the last long
 // task of the start ends (nothing left that would block a tap); and the web JavaScript
 // bundle, raw and gzip, against the blank app's.
@@ -7,8 +8,9 @@
 //                             [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
 
-import { blankBuild, bundleSize, fmt, kb, list, mb, median, runAlone, runs, throttle } from './common.mjs';
+import { blankBuild, bundleSize, fmt, kb, list, mb, median, runAlone, runs, stackBuild, throttle } from './common.mjs';
 import { calibrate } from './grid.mjs';
+import { startServer } from '../serve.mjs';
 
 /** How long without a long task counts as "the start is over". */
 const QUIET_MS = 3000;
@@ -48,39 +50,60 @@ async function startRun(browser, url, { rate, ready }) {
   }
 }
 
-export async function benchStartup({ browser, url, blankUrl, rate, count = runs(5) }) {
+/**
+ * The app's start against the blank app and, when `stackUrl` is given, against the stack alone
+ * (what the libraries cost before any page of ours); runs interleaved, the order turning.
+ */
+export async function benchStartup({ browser, url, blankUrl, stackUrl, rate, count = runs(5) }) {
   const out = {};
   console.log(
-    `\n== Start-up: the app against a blank app with the same dependencies (${count} interleaved pairs per speed; calibrated rate ${rate}×) ==`,
+    `\n== Start-up: the app against a blank app with the same dependencies${stackUrl ? ' and against the stack alone' : ''} ` +
+      `(${count} interleaved runs of each per speed; calibrated rate ${rate}×) ==`,
   );
   const kinds = [
-    { url, ready: '[data-testid^="title-card-"]' },
-    { url: blankUrl, ready: 'text=Lumivo' },
+    { name: 'app', url, ready: '[data-testid^="title-card-"]' },
+    { name: 'blank', url: blankUrl, ready: 'text=Lumivo' },
+    ...(stackUrl ? [{ name: 'stack', url: stackUrl, ready: 'text=Lumivo' }] : []),
   ];
   for (const r of [...new Set([1, rate])]) {
-    const pairs = [];
+    const sets = [];
     for (let i = 0; i < count; i++) {
-      const order = i % 2 === 0 ? [0, 1] : [1, 0];
-      const got = [];
-      for (const k of order) got[k] = await startRun(browser, kinds[k].url, { rate: r, ready: kinds[k].ready });
-      const [app, blank] = got;
-      pairs.push({ app, blank, ratio: app.fcp / blank.fcp });
+      const order = kinds.map((_, k) => (k + i) % kinds.length);
+      const got = {};
+      for (const k of order) got[kinds[k].name] = await startRun(browser, kinds[k].url, { rate: r, ready: kinds[k].ready });
+      const { app, blank, stack } = got;
+      sets.push({ app, blank, stack, ratio: app.fcp / blank.fcp, vsStack: stack ? app.fcp / stack.fcp : NaN });
       console.log(
-        `  ${r === 1 ? 'full speed' : `slowed ${r}×`} pair ${i + 1}: app FCP ${fmt(app.fcp)} ms, last long task ends ${fmt(app.lastLongTaskEnd)} ms (${app.longTasks} long tasks) · ` +
-          `blank FCP ${fmt(blank.fcp)} ms, last long task ends ${fmt(blank.lastLongTaskEnd)} ms · FCP × ${fmt(app.fcp / blank.fcp, 2)}`,
+        `  ${r === 1 ? 'full speed' : `slowed ${r}×`} run ${i + 1}: app FCP ${fmt(app.fcp)} ms, last long task ends ${fmt(app.lastLongTaskEnd)} ms (${app.longTasks} long tasks) · ` +
+          `blank FCP ${fmt(blank.fcp)} ms, last long task ends ${fmt(blank.lastLongTaskEnd)} ms · FCP × ${fmt(app.fcp / blank.fcp, 2)}` +
+          (stack
+            ? ` · stack alone FCP ${fmt(stack.fcp)} ms (÷ blank × ${fmt(stack.fcp / blank.fcp, 2)}), app ÷ stack × ${fmt(app.fcp / stack.fcp, 2)}`
+            : ''),
       );
     }
     const m = {
-      app: median(pairs.map((p) => p.app.fcp)),
-      blank: median(pairs.map((p) => p.blank.fcp)),
-      ratio: median(pairs.map((p) => p.ratio)),
-      ratios: pairs.map((p) => p.ratio),
-      lastLongTaskEnd: median(pairs.map((p) => p.app.lastLongTaskEnd)),
-      blankLastLongTaskEnd: median(pairs.map((p) => p.blank.lastLongTaskEnd)),
+      app: median(sets.map((p) => p.app.fcp)),
+      blank: median(sets.map((p) => p.blank.fcp)),
+      ratio: median(sets.map((p) => p.ratio)),
+      ratios: sets.map((p) => p.ratio),
+      lastLongTaskEnd: median(sets.map((p) => p.app.lastLongTaskEnd)),
+      blankLastLongTaskEnd: median(sets.map((p) => p.blank.lastLongTaskEnd)),
     };
+    if (stackUrl) {
+      Object.assign(m, {
+        stack: median(sets.map((p) => p.stack.fcp)),
+        vsStack: median(sets.map((p) => p.vsStack)),
+        vsStackRatios: sets.map((p) => p.vsStack),
+        stackVsBlank: median(sets.map((p) => p.stack.fcp / p.blank.fcp)),
+        stackVsBlankRatios: sets.map((p) => p.stack.fcp / p.blank.fcp),
+      });
+    }
     console.log(
-      `  ${r === 1 ? 'full speed' : `slowed ${r}×`}: FCP ${fmt(m.app)} ms against ${fmt(m.blank)} ms, ratio median × ${fmt(m.ratio, 2)} (pairs: ${list(m.ratios, 2)}); ` +
-        `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms)`,
+      `  ${r === 1 ? 'full speed' : `slowed ${r}×`}: FCP ${fmt(m.app)} ms against ${fmt(m.blank)} ms, ratio median × ${fmt(m.ratio, 2)} (runs: ${list(m.ratios, 2)}); ` +
+        `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms)` +
+        (stackUrl
+          ? `; the stack alone ${fmt(m.stack)} ms, ÷ blank × ${fmt(m.stackVsBlank, 2)} (runs: ${list(m.stackVsBlankRatios, 2)}), app ÷ stack × ${fmt(m.vsStack, 2)} (runs: ${list(m.vsStackRatios, 2)})`
+          : ''),
     );
     out[r === 1 ? 'full' : 'slow'] = m;
   }
@@ -102,11 +125,16 @@ export function benchBundle({ dist, blankDist }) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await runAlone(
-    async ({ dist, baselineDist, browser, url, baselineUrl, rate }) => {
-      benchBundle({ dist, blankDist: baselineDist });
-      await benchStartup({ browser, url, blankUrl: baselineUrl, rate });
-    },
-    { baseline: blankBuild, calibrate },
-  );
+  const stack = await startServer(stackBuild());
+  try {
+    await runAlone(
+      async ({ dist, baselineDist, browser, url, baselineUrl, rate }) => {
+        benchBundle({ dist, blankDist: baselineDist });
+        await benchStartup({ browser, url, blankUrl: baselineUrl, stackUrl: stack.url, rate });
+      },
+      { baseline: blankBuild, calibrate },
+    );
+  } finally {
+    stack.server.close();
+  }
 }
