@@ -87,7 +87,16 @@ export function watch() {
     };
     v.requestVideoFrameCallback(onFrame);
   };
-  new MutationObserver(() => document.querySelectorAll('video').forEach(observe)).observe(document, { childList: true, subtree: true });
+  // Only what was added is looked at: a search of the whole page on every change would be the
+  // harness's own work inside the measured time, and more of it the larger the page.
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (node.nodeName === 'VIDEO') observe(node);
+        else if (node.nodeType === Node.ELEMENT_NODE && node.firstElementChild) node.querySelectorAll('video').forEach(observe);
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
 }
 
 async function appRun(browser, url, data, rate) {
