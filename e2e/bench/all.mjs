@@ -5,9 +5,10 @@
 //                         [E2E_SKIP_EXPORT=1 reuses the exports] [E2E_DIST=app export]
 //                         [BENCH_BLANK_DIST=blank export] [BENCH_BARE_DIST=bare grid export]
 //                         [BENCH_STACK_DIST=export of the stack alone]
+//                         [BENCH_STACK_PLAYER_DIST=export of the stack's own player page]
 import { loadavg } from 'node:os';
 
-import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, stackBuild } from './common.mjs';
+import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, stackBuild, stackPlayerBuild } from './common.mjs';
 import { benchGrid, calibrate } from './grid.mjs';
 import { benchPlayback } from './playback.mjs';
 import { benchBundle, benchStartup } from './startup.mjs';
@@ -26,10 +27,12 @@ const dist = benchBuild();
 const blankDist = blankBuild();
 const bareDist = bareGridBuild();
 const stackDist = stackBuild();
+const stackPlayerDist = stackPlayerBuild();
 const app = await startServer(dist);
 const blank = await startServer(blankDist);
 const bare = await startServer(bareDist);
 const stack = await startServer(stackDist);
+const stackPlayer = await startServer(stackPlayerDist);
 const browser = await launchBrowser();
 let bundle;
 let startup;
@@ -42,13 +45,14 @@ try {
   const { rate } = calibration;
   startup = await benchStartup({ browser, url: app.url, blankUrl: blank.url, stackUrl: stack.url, rate });
   grid = await benchGrid({ browser, url: app.url, bareUrl: bare.url, rate });
-  playback = await benchPlayback({ dist, browser, url: app.url, rate });
+  playback = await benchPlayback({ dist, browser, url: app.url, stackUrl: stackPlayer.url, rate });
 } finally {
   await browser.close();
   app.server.close();
   blank.server.close();
   bare.server.close();
   stack.server.close();
+  stackPlayer.server.close();
 }
 
 const { rate } = calibration;
@@ -107,6 +111,25 @@ for (const { name, key } of speeds) {
     '≤ × 2',
     yes(s.ratio <= 2),
   ]);
+}
+// No target: what the stack's own player page takes, and the app against it.
+for (const { name, key } of speeds) {
+  const p = playback[key].light;
+  rows.push([
+    `ad answer → first frame, the stack's own player page ÷ the round trip, ${name}`,
+    `${x(p.stackVsTrip)} (${fmt(p.stack)} ms against ${fmt(p.trip)} ms; runs ${list(p.stackVsTripPairs, 2)})`,
+    '—',
+    '—',
+  ]);
+  for (const kind of ['light', 'full']) {
+    const q = playback[key][kind];
+    rows.push([
+      `ad answer → first frame, ${kind} title page ÷ the stack's own player page, ${name}`,
+      `${x(q.vsStack)} (${fmt(q.app)} ms against ${fmt(q.stack)} ms; runs ${list(q.vsStackPairs, 2)})`,
+      '—',
+      '—',
+    ]);
+  }
 }
 // No target: where the blank app's figure sits against what the libraries alone cost.
 for (const { name, key } of speeds) {

@@ -145,6 +145,75 @@ export function stackBuild(out = process.env.BENCH_STACK_DIST ?? join(tmpdir(), 
 }
 
 /**
+ * The stack's own way to a title's first frame, with nothing of ours: a card on a page of the
+ * native stack asks the channel for the advertisement, a page with the toolkit's app bar is
+ * pushed, it asks for the detail and plays the first address in expo-video's view.
+ */
+const STACK_PLAYER_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
+
+const Stack = createNativeStackNavigator();
+const channel = (method, args) => globalThis.__LUMIVO_CHANNEL__(method, args);
+
+function Main({ navigation }) {
+  const open = () => channel('showguanggao', { type: '3' }).then(() => navigation.navigate('Title'));
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable onPress={open} testID="title-card-bench-title" style={{ width: 120, height: 180 }}>
+        <Text>Bench Title</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function Player({ uri }) {
+  const player = useVideoPlayer(uri, (p) => p.play());
+  return <VideoView player={player} nativeControls={false} style={{ width: '100%', aspectRatio: 16 / 9 }} />;
+}
+
+function Title({ navigation }) {
+  const [uri, setUri] = useState(null);
+  useEffect(() => {
+    channel('filmDetail', { id: 'bench-title', type: '1' }).then((answer) => setUri(JSON.parse(answer).qualitys[0].playUrl));
+  }, []);
+  return (
+    <View style={{ flex: 1 }}>
+      <Appbar.Header>
+        <Appbar.BackAction onPress={() => navigation.goBack()} />
+        <Appbar.Content title="Details" />
+      </Appbar.Header>
+      {uri ? <Player uri={uri} /> : null}
+    </View>
+  );
+}
+
+function Stacked() {
+  return (
+    <PaperProvider theme={DefaultTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Main} />
+          <Stack.Screen name="Title" component={Title} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(Stacked);
+`;
+
+/** The stack's own title page and player (BENCH_STACK_PLAYER_DIST names another export). */
+export function stackPlayerBuild(out = process.env.BENCH_STACK_PLAYER_DIST ?? join(tmpdir(), 'lumivo-bench-stack-player')) {
+  return separateBuild(out, { entry: STACK_PLAYER_ENTRY, files: ['src/platform/toolkitIcons.ts'], what: "the stack's own player page" });
+}
+
+/**
  * The bare React Native grid of e2e/bench/bareGrid.tsx on the app's own list primitive, copied
  * from the checkout (BENCH_BARE_DIST names another export).
  */

@@ -1,20 +1,24 @@
 // First-frame benchmark (not a test): from the card's advertisement answer to the title page's
 // first video frame (requestVideoFrameCallback), on a light title page (two portraits, three
 // related titles) and on a full one (five portraits, four related strips of seven), every
-// picture its own drawing, against two baselines measured in the same run, runs interleaved:
+// picture its own drawing, against baselines measured in the same run, runs interleaved:
 //   - a bare <video> given the clip's address at once;
 //   - a bare <video> whose address arrives after the same detail round trip as the page's
-//     (the scripted channel's filmDetail, answered at once, read for its first playUrl).
+//     (the scripted channel's filmDetail, answered at once, read for its first playUrl);
+//   - the stack's own way there, with nothing of ours: a card on the native stack, a pushed
+//     page with the toolkit's app bar that asks for the detail and plays the address in
+//     expo-video's own view (what the libraries cost).
 // A scripted channel answers at once; the app build has the catalogue latency at 0. Every
-// figure is taken at full speed and at the calibrated CPU slow-down (the phone), all three
-// pages of a triple at the same rate.
+// figure is taken at full speed and at the calibrated CPU slow-down (the phone), all runs of a
+// set at the same rate.
 //   npm run bench:playback     [BENCH_RUNS=5] [BENCH_RATE=r skips the calibration]
 //                              [E2E_SKIP_EXPORT=1 reuses dist-bench]
 import { pathToFileURL } from 'node:url';
 
-import { fmt, list, median, runAlone, runs, throttle } from './common.mjs';
+import { fmt, list, median, runAlone, runs, stackPlayerBuild, throttle } from './common.mjs';
 import { calibrate } from './grid.mjs';
 import { clipPath, installChannel } from '../lib/channel.mjs';
+import { startServer } from '../serve.mjs';
 
 const PAGES = {
   light: { casts: 2, groups: 1, perGroup: 3 },
@@ -177,50 +181,76 @@ async function bareRun(browser, url, data, { roundTrip, rate }) {
   }
 }
 
-/** Interleaved triples on each page kind, at full speed and at `rate`; the medians for the summary table. */
-export async function benchPlayback({ dist, browser, url, rate = 1, count = runs(5) }) {
+/**
+ * Interleaved runs on each page kind, at full speed and at `rate`: the app and the two bare
+ * <video> baselines, and with `stackUrl` the stack's own player page (the order turning); the
+ * medians for the summary table.
+ */
+export async function benchPlayback({ dist, browser, url, stackUrl, rate = 1, count = runs(5) }) {
   const clip = `${url}${clipPath(dist)}`;
   const out = { full: {}, slow: {} };
-  const orders = [
-    ['app', 'bare', 'trip'],
-    ['trip', 'app', 'bare'],
-    ['bare', 'trip', 'app'],
-  ];
+  const members = ['app', 'bare', 'trip', ...(stackUrl ? ['stack'] : [])];
   for (const r of [...new Set([1, rate])]) {
     const speed = r === 1 ? 'full speed' : `slowed ${r}×`;
     console.log(
-      `\n== First frame after the advertisement's answer, ${speed}: app, bare <video>, bare <video> after the detail round trip (${count} interleaved triples per page) ==`,
+      `\n== First frame after the advertisement's answer, ${speed}: app, bare <video>, bare <video> after the detail round trip` +
+        `${stackUrl ? ", the stack's own player page" : ''} (${count} interleaved runs of each per page) ==`,
     );
     for (const [kind, shape] of Object.entries(PAGES)) {
       const data = { ...shape, clip };
-      const triples = [];
+      const sets = [];
       for (let i = 0; i < count; i++) {
         const got = {};
-        for (const which of orders[i % orders.length]) {
+        for (let k = 0; k < members.length; k++) {
+          const which = members[(k + i) % members.length];
           if (which === 'app') got.app = await appRun(browser, url, data, r);
+          else if (which === 'stack') got.stack = (await appRun(browser, stackUrl, data, r)).ms;
           else got[which] = await bareRun(browser, url, data, { roundTrip: which === 'trip', rate: r });
         }
-        const { app, bare, trip } = got;
-        triples.push({ app, bare, trip, vsBare: app.ms / bare, vsTrip: app.ms / trip });
+        const { app, bare, trip, stack } = got;
+        sets.push({
+          app,
+          bare,
+          trip,
+          stack,
+          vsBare: app.ms / bare,
+          vsTrip: app.ms / trip,
+          vsStack: app.ms / stack,
+          stackVsTrip: stack / trip,
+        });
         console.log(
-          `  ${kind} triple ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
+          `  ${kind} run ${i + 1}: app ${fmt(app.ms)} ms (detail answered at ${fmt(app.detail)} ms, video element in the page at ${fmt(app.videoInPage)} ms, ` +
             `${app.images} images on the page) · bare ${fmt(bare)} ms · after the round trip ${fmt(trip)} ms · ` +
-            `÷ round trip × ${fmt(app.ms / trip, 2)}, ÷ bare × ${fmt(app.ms / bare, 2)}`,
+            (stackUrl ? `the stack's own page ${fmt(stack)} ms · ` : '') +
+            `÷ round trip × ${fmt(app.ms / trip, 2)}, ÷ bare × ${fmt(app.ms / bare, 2)}` +
+            (stackUrl ? `, ÷ the stack's own × ${fmt(app.ms / stack, 2)}` : ''),
         );
       }
-      const med = (f) => median(triples.map(f));
+      const med = (f) => median(sets.map(f));
       const m = {
         app: med((t) => t.app.ms),
         bare: med((t) => t.bare),
         trip: med((t) => t.trip),
         vsBare: med((t) => t.vsBare),
         vsTrip: med((t) => t.vsTrip),
-        vsBarePairs: triples.map((t) => t.vsBare),
-        vsTripPairs: triples.map((t) => t.vsTrip),
+        vsBarePairs: sets.map((t) => t.vsBare),
+        vsTripPairs: sets.map((t) => t.vsTrip),
       };
+      if (stackUrl) {
+        Object.assign(m, {
+          stack: med((t) => t.stack),
+          vsStack: med((t) => t.vsStack),
+          vsStackPairs: sets.map((t) => t.vsStack),
+          stackVsTrip: med((t) => t.stackVsTrip),
+          stackVsTripPairs: sets.map((t) => t.stackVsTrip),
+        });
+      }
       console.log(
         `  ${kind} page, ${speed} (${shape.casts} portraits, ${shape.groups} × ${shape.perGroup} related): app ${fmt(m.app)} ms, bare ${fmt(m.bare)} ms, after the round trip ${fmt(m.trip)} ms; ` +
-          `÷ round trip median × ${fmt(m.vsTrip, 2)} (pairs ${list(m.vsTripPairs, 2)}), ÷ bare median × ${fmt(m.vsBare, 2)} (pairs ${list(m.vsBarePairs, 2)})`,
+          `÷ round trip median × ${fmt(m.vsTrip, 2)} (runs ${list(m.vsTripPairs, 2)}), ÷ bare median × ${fmt(m.vsBare, 2)} (runs ${list(m.vsBarePairs, 2)})` +
+          (stackUrl
+            ? `; the stack's own page ${fmt(m.stack)} ms, ÷ round trip × ${fmt(m.stackVsTrip, 2)} (runs ${list(m.stackVsTripPairs, 2)}), app ÷ it × ${fmt(m.vsStack, 2)} (runs ${list(m.vsStackPairs, 2)})`
+            : ''),
       );
       out[r === 1 ? 'full' : 'slow'][kind] = m;
     }
@@ -228,4 +258,11 @@ export async function benchPlayback({ dist, browser, url, rate = 1, count = runs
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchPlayback, { calibrate });
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const stack = await startServer(stackPlayerBuild());
+  try {
+    await runAlone((args) => benchPlayback({ ...args, stackUrl: stack.url }), { calibrate });
+  } finally {
+    stack.server.close();
+  }
+}
