@@ -8,7 +8,7 @@
 //                         [BENCH_STACK_PLAYER_DIST=export of the stack's own player page]
 import { loadavg } from 'node:os';
 
-import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, stackBuild, stackPlayerBuild } from './common.mjs';
+import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, median, stackBuild, stackPlayerBuild } from './common.mjs';
 import { benchGrid, calibrate } from './grid.mjs';
 import { benchPlayback } from './playback.mjs';
 import { benchBundle, benchStartup } from './startup.mjs';
@@ -112,12 +112,14 @@ for (const { name, key } of speeds) {
     yes(s.ratio <= 2),
   ]);
 }
-// No target: what the stack's own player page takes, and the app against it.
+// No target: what the stack's own player page takes (the same page in the runs of both page
+// kinds, so all of them count), and the app against it.
 for (const { name, key } of speeds) {
-  const p = playback[key].light;
+  const { light, full } = playback[key];
+  const ratios = [...light.stackVsTripPairs, ...full.stackVsTripPairs];
   rows.push([
     `ad answer → first frame, the stack's own player page ÷ the round trip, ${name}`,
-    `${x(p.stackVsTrip)} (${fmt(p.stack)} ms against ${fmt(p.trip)} ms; runs ${list(p.stackVsTripPairs, 2)})`,
+    `${x(median(ratios))} (${fmt(median([...light.stackRuns, ...full.stackRuns]))} ms; runs ${list(ratios, 2)})`,
     '—',
     '—',
   ]);

@@ -239,6 +239,7 @@ export async function benchPlayback({ dist, browser, url, stackUrl, rate = 1, co
       if (stackUrl) {
         Object.assign(m, {
           stack: med((t) => t.stack),
+          stackRuns: sets.map((t) => t.stack),
           vsStack: med((t) => t.vsStack),
           vsStackPairs: sets.map((t) => t.vsStack),
           stackVsTrip: med((t) => t.stackVsTrip),
