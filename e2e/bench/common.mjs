@@ -90,18 +90,43 @@ export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 
 }
 
 /**
+ * An app on the stack alone: `code` (with its `imports`) defines the `screens`, which go into
+ * the toolkit's provider around the navigation container and its native stack.
+ */
+function stackEntry({ imports, code, screens }) {
+  const routes = screens.map((name) => `          <Stack.Screen name="${name}" component={${name}} />`).join('\n');
+  return `import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+${imports}
+
+const Stack = createNativeStackNavigator();
+${code}
+function Stacked() {
+  return (
+    <PaperProvider theme={DefaultTheme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+${routes}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+registerRootComponent(Stacked);
+`;
+}
+
+/**
  * The libraries the app is built on and nothing of its own: the toolkit's provider and app
  * bar, the navigation container with its native stack, and the toolkit's tab bar, drawing one
  * line of text. Its first paint is what the stack costs before any page of ours.
  */
-const STACK_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { View } from 'react-native';
-import { Appbar, BottomNavigation, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
-
-const Stack = createNativeStackNavigator();
-const routes = [
+const STACK_ENTRY = stackEntry({
+  imports: `import { View } from 'react-native';
+import { Appbar, BottomNavigation, DefaultTheme, PaperProvider, Text } from 'react-native-paper';`,
+  code: `const routes = [
   { key: 'home', title: 'Home', focusedIcon: 'home' },
   { key: 'search', title: 'Search', focusedIcon: 'magnify' },
   { key: 'profile', title: 'Profile', focusedIcon: 'account' },
@@ -120,21 +145,9 @@ function Main() {
     </View>
   );
 }
-
-function Stacked() {
-  return (
-    <PaperProvider theme={DefaultTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Main} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(Stacked);
-`;
+`,
+  screens: ['Main'],
+});
 
 /**
  * The stack alone (BENCH_STACK_DIST names another export); it takes the one file of ours that
@@ -149,16 +162,12 @@ export function stackBuild(out = process.env.BENCH_STACK_DIST ?? join(tmpdir(), 
  * native stack asks the channel for the advertisement, a page with the toolkit's app bar is
  * pushed, it asks for the detail and plays the first address in expo-video's view.
  */
-const STACK_PLAYER_ENTRY = `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-import { useVideoPlayer, VideoView } from 'expo-video';
+const STACK_PLAYER_ENTRY = stackEntry({
+  imports: `import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
-import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';
-
-const Stack = createNativeStackNavigator();
-const channel = (method, args) => globalThis.__LUMIVO_CHANNEL__(method, args);
+import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';`,
+  code: `const channel = (method, args) => globalThis.__LUMIVO_CHANNEL__(method, args);
 
 function Main({ navigation }) {
   const open = () => channel('showguanggao', { type: '3' }).then(() => navigation.navigate('Title'));
@@ -191,22 +200,9 @@ function Title({ navigation }) {
     </View>
   );
 }
-
-function Stacked() {
-  return (
-    <PaperProvider theme={DefaultTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Main} />
-          <Stack.Screen name="Title" component={Title} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(Stacked);
-`;
+`,
+  screens: ['Main', 'Title'],
+});
 
 /** The stack's own title page and player (BENCH_STACK_PLAYER_DIST names another export). */
 export function stackPlayerBuild(out = process.env.BENCH_STACK_PLAYER_DIST ?? join(tmpdir(), 'lumivo-bench-stack-player')) {
