@@ -271,21 +271,25 @@ export const kb = (bytes) => `${(bytes / 1000).toFixed(0)} kB`;
 export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
 
 /**
- * Runs one benchmark as its own command: the app build served, and `baseline` (a build of its
- * own) served beside it when given, in one browser; with `calibrate`, at the rate it finds.
+ * Runs one benchmark as its own command: the app build served, and `baseline` and `stack`
+ * (builds of their own) served beside it when given, in one browser; with `calibrate`, at the
+ * rate it finds.
  */
-export async function runAlone(bench, { baseline, calibrate } = {}) {
+export async function runAlone(bench, { baseline, stack, calibrate } = {}) {
   const dist = benchBuild();
   const baselineDist = baseline?.();
+  const stackDist = stack?.();
   const app = await startServer(dist);
   const other = baselineDist ? await startServer(baselineDist) : null;
+  const stacked = stackDist ? await startServer(stackDist) : null;
   const browser = await launchBrowser();
   try {
     const rate = calibrate ? (await calibrate(browser, app.url)).rate : 1;
-    await bench({ dist, baselineDist, browser, url: app.url, baselineUrl: other?.url, rate });
+    await bench({ dist, baselineDist, browser, url: app.url, baselineUrl: other?.url, stackUrl: stacked?.url, rate });
   } finally {
     await browser.close();
     app.server.close();
     other?.server.close();
+    stacked?.server.close();
   }
 }

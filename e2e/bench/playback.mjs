@@ -18,7 +18,6 @@ import { pathToFileURL } from 'node:url';
 import { fmt, list, median, runAlone, runs, stackPlayerBuild, throttle } from './common.mjs';
 import { calibrate } from './grid.mjs';
 import { clipPath, installChannel } from '../lib/channel.mjs';
-import { startServer } from '../serve.mjs';
 
 const PAGES = {
   light: { casts: 2, groups: 1, perGroup: 3 },
@@ -259,11 +258,4 @@ export async function benchPlayback({ dist, browser, url, stackUrl, rate = 1, co
   return out;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const stack = await startServer(stackPlayerBuild());
-  try {
-    await runAlone((args) => benchPlayback({ ...args, stackUrl: stack.url }), { calibrate });
-  } finally {
-    stack.server.close();
-  }
-}
+if (import.meta.url === pathToFileURL(process.argv[1]).href) await runAlone(benchPlayback, { stack: stackPlayerBuild, calibrate });

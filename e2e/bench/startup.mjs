@@ -10,7 +10,6 @@ import { pathToFileURL } from 'node:url';
 
 import { blankBuild, bundleSize, fmt, kb, list, mb, median, runAlone, runs, stackBuild, throttle } from './common.mjs';
 import { calibrate } from './grid.mjs';
-import { startServer } from '../serve.mjs';
 
 /** How long without a long task counts as "the start is over". */
 const QUIET_MS = 3000;
@@ -125,16 +124,11 @@ export function benchBundle({ dist, blankDist }) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const stack = await startServer(stackBuild());
-  try {
-    await runAlone(
-      async ({ dist, baselineDist, browser, url, baselineUrl, rate }) => {
-        benchBundle({ dist, blankDist: baselineDist });
-        await benchStartup({ browser, url, blankUrl: baselineUrl, stackUrl: stack.url, rate });
-      },
-      { baseline: blankBuild, calibrate },
-    );
-  } finally {
-    stack.server.close();
-  }
+  await runAlone(
+    async ({ dist, baselineDist, browser, url, baselineUrl, stackUrl, rate }) => {
+      benchBundle({ dist, blankDist: baselineDist });
+      await benchStartup({ browser, url, blankUrl: baselineUrl, stackUrl, rate });
+    },
+    { baseline: blankBuild, stack: stackBuild, calibrate },
+  );
 }
