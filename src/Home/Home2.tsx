@@ -15,7 +15,7 @@ import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
 import { TitleGrid } from './TitleGrid';
 
-export const SEARCH_HINT = 'Search movie, TV, or actor';
+const SEARCH_HINT = 'Search movie, TV, or actor';
 
 export interface Home2Props {
   initialKeyword: string;
@@ -23,7 +23,7 @@ export interface Home2Props {
 }
 
 /** Holds the search field's text; the field reports every change to it. */
-export class TextController {
+class TextController {
   text = '';
   onChangeText = (text: string): void => {
     this.text = text;

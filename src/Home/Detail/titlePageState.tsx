@@ -66,16 +66,6 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     return this.session.frame;
   }
 
-  /** An advertisement was watched on this page: the gate is lifted for the rest of its life. */
-  get adWatched(): boolean {
-    return this.gate.adWatched;
-  }
-
-  /** The ad prompt is open. */
-  get adPromptShowing(): boolean {
-    return this.gate.adPromptShowing;
-  }
-
   /** The content below the player. */
   abstract _buildContentList(): ReactNode;
 
