@@ -72,7 +72,7 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@{/,testing/,modules/,catalogue-service,mocks/}**', group: 'internal' }],
+          pathGroups: [{ pattern: '@{/,testing/,modules/,catalogue-service,mocks/,config/}**', group: 'internal' }],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },

@@ -1,6 +1,8 @@
 import Constants from 'expo-constants';
 
-/** Build settings baked in by app.config.ts; defaults mirror it for tests and bare runs. */
+import { BUILD_DEFAULTS } from '@config/defaults';
+
+/** Build settings baked in by app.config.ts; the defaults are the build rules' own. */
 interface Settings {
   channelName: string;
   appsflyerDevKey: string | null;
@@ -14,14 +16,14 @@ interface Settings {
 }
 
 const DEFAULTS: Settings = {
-  channelName: 'app.lumivo/catalogue',
+  channelName: BUILD_DEFAULTS.channelName,
   appsflyerDevKey: null,
-  privacyUrl: 'https://www.lumivo.app/privacy-policy',
-  termsUrl: 'https://www.lumivo.app/terms-conditions',
-  communityUrl: 'https://t.me/lumivo_app',
-  userAgent: 'LumivoClient/1.0',
-  adSeconds: 5,
-  serviceLatencyMs: 150,
+  privacyUrl: BUILD_DEFAULTS.privacyUrl,
+  termsUrl: BUILD_DEFAULTS.termsUrl,
+  communityUrl: BUILD_DEFAULTS.communityUrl,
+  userAgent: BUILD_DEFAULTS.userAgent,
+  adSeconds: BUILD_DEFAULTS.adSeconds,
+  serviceLatencyMs: BUILD_DEFAULTS.serviceLatencyMs,
   version: '1.0.0',
 };
 
