@@ -7,7 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from '../export.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 const ROOT = join(import.meta.dirname, '../..');
