@@ -8,8 +8,21 @@ import { createJiti } from 'jiti';
 const jiti = createJiti(import.meta.url);
 
 /**
+ * The method names and argument maps are the channel contract's (modules/catalogue-channel):
+ * @typedef {import('../../modules/catalogue-channel/index.ts').CatalogueMethod} CatalogueMethod
+ * @typedef {import('../../modules/catalogue-channel/index.ts').CatalogueArguments} CatalogueArguments
+ * A scripted native half: it answers each call with a JSON text, or throws `{ message }` for a
+ * platform failure. It runs in the page, so it may use only its arguments.
+ * @typedef {(method: CatalogueMethod, args: CatalogueArguments[CatalogueMethod], data: any) => string | Promise<string>} ChannelAnswer
+ */
+
+/**
  * Puts `answer(method, args, data)` in the place of the native half, in the page before the
  * app starts; with `record`, every call is kept in `window.__channelCalls`.
+ * @param {import('playwright-core').Page} page
+ * @param {ChannelAnswer} answer
+ * @param {unknown} [data]
+ * @param {{ record?: boolean }} [options]
  */
 export async function installChannel(page, answer, data = null, { record = false } = {}) {
   await page.addInitScript(

@@ -8,7 +8,7 @@ import MaterialIcons from '@/platform/icons';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { hasKey, readList, readTitleEntries, RecordError, type TitleEntry } from '@/SDK/records';
+import type { TitleEntry } from '@/SDK/records';
 
 import { Chip, ChipRow } from './FilterView';
 import { titleCard } from './MovieItem';
@@ -101,8 +101,8 @@ export class Home2State extends PageState<Home2Props> {
       },
       apply: (record) => {
         // A record without either key fails before any change, so _isLoading stays set.
-        const results = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
-        const words = readWords(record);
+        const results = record.results();
+        const words = record.words();
         this.setState(() => {
           this._isLoading = false;
           this._resultList = results;
@@ -120,8 +120,8 @@ export class Home2State extends PageState<Home2Props> {
   async _loadMoreData(): Promise<void> {
     if (!this._hasMore) return;
     await this._paging.loadMore((record) => {
-      if (!hasKey(record, 'movie_tv_list')) return;
-      const list = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
+      if (!record.hasResults) return;
+      const list = record.results();
       if (list.length === 0) {
         this.setState(() => {
           this._hasMore = false;
@@ -144,14 +144,6 @@ export class Home2State extends PageState<Home2Props> {
       console.log(`Error unsubscribing: ${String(error)}`);
     }
   }
-}
-
-function readWords(record: unknown): string[] {
-  const words = readList(record, 'rltd_word');
-  words.forEach((word, index) => {
-    if (typeof word !== 'string') throw new RecordError(`"rltd_word" ${index} is not a text`);
-  });
-  return words as string[];
 }
 
 export function Home2(props: Home2Props) {

@@ -1,11 +1,10 @@
 import { delay } from '@/platform/delay';
+import { logFailure, logIfFails } from '@/platform/failures';
 import type { ModalHandle } from '@/platform/modals';
 import { wholeSeconds, type Micros, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { advertisementWatched, errorText } from '@/SDK/records';
 
 import { openAdPrompt } from './AdPrompt';
-import { logIfFails } from './playSession';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
@@ -97,14 +96,14 @@ export class AdGate {
       await delay(AFTER_FULL_SCREEN_MS);
       // Taken down by the user: the advertisement is not asked for, or its answer ignored.
       if (overlay.dismissed) return;
-      const record = await QORBSDK.showguanggao('2');
+      const result = await QORBSDK.showguanggao('2');
       if (overlay.dismissed) return;
-      if (advertisementWatched(record)) {
+      if (result.watched) {
         this.adWatched = true;
         replay(wholeSeconds(remembered));
       }
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      logFailure('Error: ', error);
     } finally {
       this.adRunning = false;
       hideLoading(overlay);

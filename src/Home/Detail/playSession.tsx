@@ -1,12 +1,7 @@
+import { logFailure, logIfFails } from '@/platform/failures';
 import type { EngineSource, PlaybackEngine, PlayerFrame } from '@/player/types';
-import { errorText } from '@/SDK/records';
 
 import type { PlayerKit } from './playerKit';
-
-/** Player calls answer promises; a late failure of one must not go unreported. */
-export function logIfFails(call: Promise<unknown>): void {
-  call.catch((error: unknown) => console.log(`Error: ${errorText(error)}`));
-}
 
 function releaseEngine(engine: PlaybackEngine): void {
   logIfFails(engine.release());
@@ -140,7 +135,7 @@ export class PlaySession {
   }
 
   private logFailure(error: unknown): void {
-    if (this.host.isShown()) console.log(`${this.host.failureLine()}${errorText(error)}`);
+    if (this.host.isShown()) logFailure(this.host.failureLine(), error);
   }
 
   /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */

@@ -4,16 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { routeObserver } from '@/navigation/globals';
 import type { RouteAware } from '@/navigation/routeObserver';
 import { delay } from '@/platform/delay';
+import { logFailure, logIfFails } from '@/platform/failures';
 import { PageState } from '@/platform/pageState';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { errorText, readFilmDetail, type FilmDetail } from '@/SDK/records';
+import type { FilmDetail } from '@/SDK/records';
 
 import { AdGate } from './adGate';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
 import type { PlayerKit } from './playerKit';
-import { logIfFails, PlaySession } from './playSession';
+import { PlaySession } from './playSession';
 import { RelatedGroups } from './RelatedGroups';
 import { TitlePlayerView } from './TitlePlayerView';
 
@@ -135,14 +136,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** The title's detail record, read into its shape; undefined when the call failed (logged). */
   protected async _requestDetail(): Promise<FilmDetail | undefined> {
-    let record: unknown;
     try {
-      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
+      return await QORBSDK.filmDetail(this.widget.id, this.widget.type);
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      logFailure('Error: ', error);
       return undefined;
     }
-    return readFilmDetail(record);
   }
 
   override didChangeDependencies(): void {
@@ -214,7 +213,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
         logIfFails(engine.pause());
       }
       if (startSeconds !== undefined) {
-        this.seekTo60AndPlay(startSeconds).catch((error: unknown) => console.log(`${this._startFailureLine}${errorText(error)}`));
+        logIfFails(this.seekTo60AndPlay(startSeconds), this._startFailureLine);
       }
     });
   }
