@@ -70,7 +70,6 @@ private fun dispatch(service: CatalogueService, method: String, args: Map<String
     "tvSeasonInfo" -> service.tvSeasonInfo(args.text("id"), reply)
     "tvEpisodeUrl" -> service.tvEpisodeUrl(args.text("id"), reply)
     "showguanggao" -> service.showguanggao(args.text("type"), reply)
-    "titleCount" -> service.titleCount(args.text("type"), reply)
     else -> reply.fail(ChannelFailures.UNKNOWN_METHOD, "unknown method \"$method\"")
   }
 }
