@@ -8,6 +8,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { keepScreenOn } from '@/platform/window';
 
 import { PlayerFrameContext, useFrameChanges, useShownFrame, videoFill } from './frame';
+import { follow } from './types';
 import { VideoSurface } from './VideoSurface';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
@@ -62,10 +63,7 @@ export function FullScreenPlayerPage({ route }: Props) {
   const keepAwake = useMemo(
     () => ({
       isPlaying: () => engine?.isPlaying ?? false,
-      subscribe: (listener: () => void) => {
-        engine?.addListener(listener);
-        return () => engine?.removeListener(listener);
-      },
+      subscribe: (listener: () => void) => (engine ? follow(engine, listener) : () => {}),
     }),
     [engine],
   );

@@ -2,12 +2,13 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
+import { logIfFails } from '@/platform/failures';
 import MaterialIcons from '@/platform/icons';
 import { PageState, usePageState } from '@/platform/pageState';
 import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
 import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '@/player/keys';
 import { ProgressBar } from '@/player/ProgressBar';
-import type { PlaybackEngine, PlayerFrame } from '@/player/types';
+import { follow, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 const HIDE_AFTER_MS = 3000;
 
@@ -31,7 +32,8 @@ export class _MyControlsState extends PageState<object> {
 
   /** The enclosing frame as the last render found it. */
   _hostFrame: PlayerFrame | null = null;
-  private _listenedFrame: PlayerFrame | null = null;
+  /** Stops following the frame's changes; the engine's listener stays, as its engine goes with it. */
+  private _unfollowFrame: (() => void) | null = null;
 
   override didChangeDependencies(): void {
     const frame = this._hostFrame;
@@ -40,9 +42,8 @@ export class _MyControlsState extends PageState<object> {
     this.videoController = frame.engine;
     this.videoController.addListener(this._update);
     // The full-screen icon follows the frame, which the engine does not report.
-    this._listenedFrame?.removeListener(this._update);
-    frame.addListener(this._update);
-    this._listenedFrame = frame;
+    this._unfollowFrame?.();
+    this._unfollowFrame = follow(frame, this._update);
     this._startHideTimer();
     // Show the new pair at once rather than at the engine's next notification.
     this.setState();
@@ -67,7 +68,7 @@ export class _MyControlsState extends PageState<object> {
 
   _onPlayPause(): void {
     const engine = this.videoController;
-    (engine.isPlaying ? engine.pause() : engine.play()).catch(() => {});
+    logIfFails(engine.isPlaying ? engine.pause() : engine.play());
     this._startHideTimer();
   }
 
@@ -98,13 +99,13 @@ export class _MyControlsState extends PageState<object> {
     const engine = this.videoController;
     if (engine.position === null || engine.duration === null) return;
     const target = Math.min(engine.duration, Math.max(0, engine.position + step));
-    engine.seekTo(target).catch(() => {});
+    logIfFails(engine.seekTo(target));
   }
 
   override dispose(): void {
     this.videoController?.removeListener(this._update);
-    this._listenedFrame?.removeListener(this._update);
-    this._listenedFrame = null;
+    this._unfollowFrame?.();
+    this._unfollowFrame = null;
     if (this._hideTimer !== null) clearTimeout(this._hideTimer);
     this._hideTimer = null;
   }

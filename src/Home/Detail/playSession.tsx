@@ -1,5 +1,5 @@
 import { logFailure, logIfFails } from '@/platform/failures';
-import type { EngineSource, PlaybackEngine, PlayerFrame } from '@/player/types';
+import { follow, type EngineSource, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 import type { PlayerKit } from './playerKit';
 
@@ -37,6 +37,8 @@ export class PlaySession {
   private token = 0;
   // Engines still getting ready; released at the end even if they never settle.
   private readonly starting = new Set<PlaybackEngine>();
+  // Stops the host's listener hearing the engine in place.
+  private unfollowEngine: (() => void) | null = null;
 
   constructor(
     /** Where engines and frames come from. */
@@ -128,7 +130,8 @@ export class PlaySession {
     const frame = this.frame;
     if (engine) logIfFails(engine.pause());
     frame?.release();
-    engine?.removeListener(this.host.listener);
+    this.unfollowEngine?.();
+    this.unfollowEngine = null;
     if (engine) releaseEngine(engine);
     this.starting.forEach(releaseEngine);
     this.starting.clear();
@@ -164,7 +167,7 @@ export class PlaySession {
   private replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
     const oldEngine = this.engine;
     const oldFrame = this.frame;
-    oldEngine?.removeListener(this.host.listener);
+    this.unfollowEngine?.();
     this.host.rebuild(() => {
       oldFrame?.release();
       if (oldEngine) releaseEngine(oldEngine);
@@ -172,6 +175,6 @@ export class PlaySession {
       this.frame = frame;
       if (this.preparing === engine) this.preparing = undefined;
     });
-    engine.addListener(this.host.listener);
+    this.unfollowEngine = follow(engine, this.host.listener);
   }
 }
