@@ -24,7 +24,7 @@ interface AdGateHost {
    */
   replayOfPlaying(): (seconds: number) => void;
   /** The frame in place, taken out of full screen before the advertisement. */
-  frame(): PlayerFrame | undefined;
+  frameController(): PlayerFrame | undefined;
 }
 
 /**
@@ -92,7 +92,7 @@ export class AdGate {
     this.adRunning = true;
     const overlay = showFullScreenLoading();
     try {
-      this.host.frame()?.exitFullScreen();
+      this.host.frameController()?.exitFullScreen();
       await delay(AFTER_FULL_SCREEN_MS);
       // Taken down by the user: the advertisement is not asked for, or its answer ignored.
       if (overlay.dismissed) return;

@@ -28,9 +28,9 @@ interface PlaySessionHost {
  */
 export class PlaySession {
   /** The engine in place. */
-  engine: PlaybackEngine | undefined = undefined;
-  /** The frame in place, always made for `engine`. */
-  frame: PlayerFrame | undefined = undefined;
+  videoController: PlaybackEngine | undefined = undefined;
+  /** The frame in place, always made for `videoController`. */
+  frameController: PlayerFrame | undefined = undefined;
   /** The engine of the latest play while it gets ready; its view loads the stream unseen. */
   preparing: PlaybackEngine | undefined = undefined;
   // The latest play operation; an earlier one that finishes later changes nothing.
@@ -105,7 +105,7 @@ export class PlaySession {
       placed(engine);
       return true;
     } catch (error) {
-      if (engine !== this.engine) releaseEngine(engine);
+      if (engine !== this.videoController) releaseEngine(engine);
       this.logFailure(error);
       return false;
     }
@@ -113,12 +113,12 @@ export class PlaySession {
 
   /** Plays the engine in place, then its frame (which plays the engine too). */
   play(): void {
-    if (this.engine) logIfFails(this.engine.play());
-    if (this.frame) logIfFails(this.frame.play());
+    if (this.videoController) logIfFails(this.videoController.play());
+    if (this.frameController) logIfFails(this.frameController.play());
   }
 
   pause(): void {
-    if (this.engine) logIfFails(this.engine.pause());
+    if (this.videoController) logIfFails(this.videoController.pause());
   }
 
   /**
@@ -126,8 +126,8 @@ export class PlaySession {
    * the engine, and lets every engine still getting ready go.
    */
   release(): void {
-    const engine = this.engine;
-    const frame = this.frame;
+    const engine = this.videoController;
+    const frame = this.frameController;
     if (engine) logIfFails(engine.pause());
     frame?.release();
     this.unfollowEngine?.();
@@ -165,14 +165,14 @@ export class PlaySession {
 
   /** Both of the pair change in one rebuild; the listener moves from the old engine to the new. */
   private replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
-    const oldEngine = this.engine;
-    const oldFrame = this.frame;
+    const oldEngine = this.videoController;
+    const oldFrame = this.frameController;
     this.unfollowEngine?.();
     this.host.rebuild(() => {
       oldFrame?.release();
       if (oldEngine) releaseEngine(oldEngine);
-      this.engine = engine;
-      this.frame = frame;
+      this.videoController = engine;
+      this.frameController = frame;
       if (this.preparing === engine) this.preparing = undefined;
     });
     this.unfollowEngine = follow(engine, this.host.listener);

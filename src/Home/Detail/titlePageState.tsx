@@ -59,12 +59,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** The current engine. */
   get videoController(): PlaybackEngine | undefined {
-    return this.session.engine;
+    return this.session.videoController;
   }
 
   /** The current frame, always made for `videoController`. */
   get frameController(): PlayerFrame | undefined {
-    return this.session.frame;
+    return this.session.frameController;
   }
 
   /** The content below the player. */
@@ -123,7 +123,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       positionRead: (position, duration) => this._onPositionRead(position, duration),
       underAnotherPage: () => this._covered && !this.frameController?.isFullScreen,
       replayOfPlaying: () => this._replayOfPlaying(),
-      frame: () => this.frameController,
+      frameController: () => this.frameController,
     });
   }
 
