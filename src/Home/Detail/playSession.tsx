@@ -36,7 +36,7 @@ export class PlaySession {
   // The latest play operation; an earlier one that finishes later changes nothing.
   private token = 0;
   // Engines still getting ready; released at the end even if they never settle.
-  private readonly starting = new Set<PlaybackEngine>();
+  private readonly preparingEngines = new Set<PlaybackEngine>();
   // Stops the host's listener hearing the engine in place.
   private unfollowEngine: (() => void) | null = null;
 
@@ -72,13 +72,13 @@ export class PlaySession {
     let engine: PlaybackEngine | undefined;
     try {
       engine = this.kit.createPlaybackEngine(source);
-      this.starting.add(engine);
+      this.preparingEngines.add(engine);
       const preparing = engine;
       this.host.rebuild(() => (this.preparing = preparing));
       await this.ready(engine);
     } catch (error) {
       // Released by release(): it ends quietly.
-      if (engine && !this.starting.delete(engine)) return false;
+      if (engine && !this.preparingEngines.delete(engine)) return false;
       if (engine) {
         releaseEngine(engine);
         this.dropPreparing(engine);
@@ -88,7 +88,7 @@ export class PlaySession {
       return false;
     }
     // Not in the set any more: release() let it go already.
-    if (!this.starting.delete(engine)) return false;
+    if (!this.preparingEngines.delete(engine)) return false;
     if (!this.host.isShown() || !this.isLatest(token)) {
       releaseEngine(engine);
       this.dropPreparing(engine);
@@ -133,8 +133,8 @@ export class PlaySession {
     this.unfollowEngine?.();
     this.unfollowEngine = null;
     if (engine) releaseEngine(engine);
-    this.starting.forEach(releaseEngine);
-    this.starting.clear();
+    this.preparingEngines.forEach(releaseEngine);
+    this.preparingEngines.clear();
   }
 
   private logFailure(error: unknown): void {
