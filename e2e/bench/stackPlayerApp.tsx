@@ -2,6 +2,8 @@
 // (never shipped): a card on a page of the native stack asks the channel for the
 // advertisement, a page with the toolkit's app bar is pushed, it asks for the detail and plays
 // the first address in expo-video's view. bench/common.mjs exports it as an app of its own.
+// Expo's runtime first: expo-video builds on the shared objects it installs.
+import 'expo';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useState } from 'react';
