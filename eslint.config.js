@@ -94,12 +94,6 @@ module.exports = defineConfig([
     rules: { 'react-hooks/immutability': 'off' },
   },
   {
-    // The controls' state takes the frame that hosts it from each render, as a page state
-    // takes its inputs.
-    files: ['src/Home/Detail/MyControls.tsx'],
-    rules: { 'react-hooks/immutability': 'off' },
-  },
-  {
     // The search field's ref is a member of the page state (its focus node), so the rule
     // takes the whole state for a ref and each read of it in render for a ref read.
     files: ['src/Home/Home2.tsx'],

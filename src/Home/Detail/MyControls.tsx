@@ -22,7 +22,12 @@ export function _formatDuration(duration: number): string {
   return hours >= 1 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
 }
 
-export class _MyControlsState extends PageState<object> {
+/** The controls' input: the frame that encloses them, as the last render found it. */
+interface MyControlsHost {
+  frame: PlayerFrame | null;
+}
+
+export class _MyControlsState extends PageState<MyControlsHost> {
   /** The frame that hosts this overlay. */
   frameController!: PlayerFrame;
   /** That frame's engine. */
@@ -30,13 +35,11 @@ export class _MyControlsState extends PageState<object> {
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The enclosing frame as the last render found it. */
-  _hostFrame: PlayerFrame | null = null;
   /** Stops following the frame's changes; the engine's listener stays, as its engine goes with it. */
   private _unfollowFrame: (() => void) | null = null;
 
   override didChangeDependencies(): void {
-    const frame = this._hostFrame;
+    const { frame } = this.widget;
     if (!frame) return;
     this.frameController = frame;
     this.videoController = frame.engine;
@@ -114,13 +117,8 @@ export class _MyControlsState extends PageState<object> {
 /** The overlay drawn above the video of the frame that encloses it. */
 export function MyControls() {
   const frame = useContext(PlayerFrameContext);
-  const state = usePageState(() => {
-    const created = new _MyControlsState({});
-    // Mounting takes the frame at once.
-    created._hostFrame = frame;
-    return created;
-  }, {});
-  state._hostFrame = frame;
+  // Mounting takes the frame at once; each render hands the state the frame it found.
+  const state = usePageState((host: MyControlsHost) => new _MyControlsState(host), { frame });
 
   // The first frame is taken when the state mounts; later frames replace it here.
   const seenFrame = useRef(frame);
