@@ -52,12 +52,25 @@ const kotlinFiles = (dir) =>
 // the tests would bind that call to another overload than the app does.
 const javaMethods = (source) =>
   [...strip(source).matchAll(/^\s*(?:(?:public|default|static|abstract)\s+)*[\w<>?,.\s[\]]+?\s+(\w+)\s*\(([^)]*)\)\s*[{;]/gm)].map(
-    (m) => `${m[1]}(${m[2].split(',').filter((p) => p.trim()).map((p) => simpleType(p.trim().split(/\s+/).slice(0, -1).join(' '))).join(', ')})`,
+    (m) =>
+      `${m[1]}(${m[2]
+        .split(',')
+        .filter((p) => p.trim())
+        .map((p) => simpleType(p.trim().split(/\s+/).slice(0, -1).join(' ')))
+        .join(', ')})`,
   );
 const kotlinMethods = (source) =>
   declarations(source).flatMap((d) => {
     const m = /\bfun\s+(?:<[^>]*>\s*)?(\w+)\s*\(([^)]*)\)/.exec(d);
-    return m ? [`${m[1]}(${m[2].split(',').filter((p) => p.trim()).map((p) => simpleType(p.split(':')[1])).join(', ')})`] : [];
+    return m
+      ? [
+          `${m[1]}(${m[2]
+            .split(',')
+            .filter((p) => p.trim())
+            .map((p) => simpleType(p.split(':')[1]))
+            .join(', ')})`,
+        ]
+      : [];
   });
 const simpleType = (type) => type.replace(/<.*>/, '').replace(/\?$/, '').trim().split('.').pop();
 
