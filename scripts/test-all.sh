@@ -1,7 +1,6 @@
 #!/usr/bin/env bash
 # Installs everything the tests need and runs them all: types, lint, the icons against their
-# drawing, the catalogue modules' Kotlin (compiled, with its JVM tests), the reference
-# service's catalogue against the embedded one, the contract table on both halves, unit and component
+# drawing, the catalogue module's Kotlin (compiled, with its JVM tests), unit and component
 # tests, the generated Android project, the Android bundle (native half only), and the browser
 # journeys against the web export.
 set -euo pipefail
