@@ -158,9 +158,10 @@ export function functionShape(signature) {
 export function callsOf(source, names) {
   const text = strip(source);
   const found = [];
-  const pattern = new RegExp(`(?<![\\w.]fun\\s|fun\\s)\\b(${names.map((n) => n.replace(/\W/g, '')).join('|')})\\s*(?=[({])`, 'g');
+  const pattern = new RegExp(`\\b(${names.map((n) => n.replace(/\W/g, '')).join('|')})\\s*(?=[({])`, 'g');
   for (const m of text.matchAll(pattern)) {
-    if (/\bfun\s+$/.test(text.slice(Math.max(0, m.index - 30), m.index))) continue;
+    // a declaration, not a call
+    if (/\bfun\s+(?:[\w.]+\.)?$/.test(text.slice(Math.max(0, m.index - 60), m.index))) continue;
     let at = m.index + m[0].length;
     let args = 0;
     if (text[at] === '(') {
