@@ -1,8 +1,10 @@
-// Compiles the catalogue channel module's Kotlin (core and Expo adapter) and runs its JVM tests.
-// The compiler is the npm package kotlin-compiler at a pinned version, fetched once with
-// `npm pack`, checked against its pinned digest and unpacked into a cache outside the tree.
-// The adapter compiles against a test-only stub of the Expo API; before compiling, the stub is
-// held against the installed expo-modules-core: its version, and each declaration it mirrors.
+// Compiles the catalogue modules' Kotlin (the channel's core and Expo adapter, the reference
+// service and its Package) and runs their JVM tests. The compiler is the npm package
+// kotlin-compiler at a pinned version, fetched once with `npm pack`, checked against its pinned
+// digest and unpacked into a cache outside the tree. The Expo-facing code compiles against a
+// test-only stub of the Expo API; before compiling, the stub is held against the installed
+// expo-modules-core: its version, each declaration it mirrors, and every overload our calls
+// could resolve to.
 //   node scripts/kotlin.mjs [--core DIR] [--classes DIR]
 //     --core     checks the stub against another copy of expo-modules-core (say, one unpacked
 //                before an SDK move)
