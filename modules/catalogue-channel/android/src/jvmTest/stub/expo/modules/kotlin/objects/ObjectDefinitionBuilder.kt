@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
 // Test-only: the overloads that a synchronous function whose lambda names no parameter (none,
 // or an implicit `it`) and an asynchronous one of three (the last maybe a promise) choose from;
 // scripts/kotlin.mjs holds this list to the real one. The real ones convert and check the
