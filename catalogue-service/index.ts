@@ -21,6 +21,8 @@ interface CatalogueServiceOptions {
 
 type Args = Record<string, unknown>;
 
+class UnknownMethodError extends Error {}
+
 function text(args: Args, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw new ArgumentError(`"${key}" must be a string`);
@@ -98,7 +100,7 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
   const answer = async (method: string, args: Args): Promise<unknown> => {
     // Built on the first answer rather than at creation, so start-up does not wait for it.
     const catalogue = getCatalogue();
-    if (!isMethod(method)) throw new ArgumentError(`unknown method "${method}"`);
+    if (!isMethod(method)) throw new UnknownMethodError(`unknown method "${method}"`);
     return run(method, args, catalogue);
   };
 
@@ -112,7 +114,12 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
             (value) => resolve(JSON.stringify(value)),
             (error: unknown) => {
               const failure: CatalogueFailure = {
-                code: error instanceof ArgumentError ? 'bad_arguments' : 'service_error',
+                code:
+                  error instanceof ArgumentError
+                    ? 'bad_arguments'
+                    : error instanceof UnknownMethodError
+                      ? 'unknown_method'
+                      : 'service_error',
                 message: error instanceof Error ? error.message : String(error),
               };
               reject(failure);
