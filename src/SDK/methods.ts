@@ -7,6 +7,7 @@ import {
   readFilmDetail,
   readSearchPage,
   readSeasonEpisodes,
+  readTitleCount,
 } from './records';
 
 /**
@@ -22,6 +23,7 @@ export const CATALOGUE_METHODS = {
   tvSeasonInfo: readSeasonEpisodes,
   tvEpisodeUrl: readEpisodeAddress,
   showguanggao: readAdvertisementResult,
+  titleCount: readTitleCount,
 } satisfies { [M in CatalogueMethod]: (answer: unknown) => unknown };
 
 /** The record a method's answer is read into. */
