@@ -7,7 +7,7 @@ import type { CatalogueArguments, CatalogueChannelHalf, CatalogueFailure, Catalo
 
 import { requestAd } from './ads';
 import { getCatalogue, type Catalogue } from './catalogue';
-import { ArgumentError, fetchAll, filmDetail, search, titleCount, tvEpisodeUrl, tvSeasonInfo } from './queries';
+import { ArgumentError, fetchAll, filmDetail, search, tvEpisodeUrl, tvSeasonInfo } from './queries';
 import { clipAddress } from './stream';
 
 export { AdvertisementHost } from './AdvertisementHost';
@@ -64,7 +64,6 @@ const ARGUMENTS = {
   tvSeasonInfo: (args: Args) => ({ id: text(args, 'id') }),
   tvEpisodeUrl: (args: Args) => ({ id: text(args, 'id') }),
   showguanggao: (args: Args) => ({ type: text(args, 'type') }),
-  titleCount: (args: Args) => ({ type: kind(args) }),
 } satisfies { [M in CatalogueMethod]: (args: Args) => CatalogueArguments[M] };
 
 type Checked<M extends CatalogueMethod> = ReturnType<(typeof ARGUMENTS)[M]>;
@@ -91,7 +90,6 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
     tvSeasonInfo: ({ id }, catalogue) => tvSeasonInfo(catalogue, id),
     tvEpisodeUrl: async ({ id }, catalogue) => tvEpisodeUrl(catalogue, id, await clipAddress()),
     showguanggao: async ({ type }) => ({ code: await requestAd(type, adSeconds) }),
-    titleCount: ({ type }, catalogue) => titleCount(catalogue, type),
   };
 
   function run<M extends CatalogueMethod>(method: M, args: Args, catalogue: Catalogue): unknown {

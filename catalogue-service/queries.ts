@@ -186,11 +186,6 @@ export function tvSeasonInfo(catalogue: Catalogue, seasonId: string) {
   return { eps_list: season ? season.episodes.map((e) => ({ ...e })) : [] };
 }
 
-/** How many titles of a kind the catalogue holds, as text like every number it sends. */
-export function titleCount(catalogue: Catalogue, type: '1' | '2') {
-  return { count: String(catalogue.titles.filter((t) => t.kind === (type === '1' ? 'movie' : 'series')).length) };
-}
-
 /** An unknown episode answers an empty array, which plays nothing. */
 export function tvEpisodeUrl(catalogue: Catalogue, episodeId: string, playUrl: string) {
   return catalogue.episodes.has(episodeId) ? [{ playUrl }] : [];

@@ -19,7 +19,6 @@ export type CatalogueArguments = {
   tvSeasonInfo: { id: string };
   tvEpisodeUrl: { id: string };
   showguanggao: { type: string };
-  titleCount: { type: string };
 };
 
 /** The name of a catalogue method. */

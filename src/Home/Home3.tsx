@@ -5,10 +5,8 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { settings } from '@/config';
-import { logFailure } from '@/platform/failures';
 import { showMessage } from '@/platform/messenger';
 import { PageState, usePageState } from '@/platform/pageState';
-import { QORBSDK } from '@/SDK/QORBSDK';
 
 const LOADING_VERSION = '获取中...';
 
@@ -22,21 +20,9 @@ async function readVersionName(): Promise<string> {
 
 export class _Home3State extends PageState<object> {
   appVersion = LOADING_VERSION;
-  /** How many films the catalogue holds; null until it says. */
-  filmCount: string | null = null;
 
   override initState(): void {
     void this._loadAppVersion();
-    void this._loadFilmCount();
-  }
-
-  async _loadFilmCount(): Promise<void> {
-    try {
-      const count = await QORBSDK.titleCount('1');
-      if (this.mounted) this.setState(() => (this.filmCount = count));
-    } catch (error) {
-      logFailure('Error: ', error);
-    }
   }
 
   async _loadAppVersion(): Promise<void> {
@@ -121,9 +107,6 @@ export function Home3() {
           accessibilityLabel={`Current version ${state.appVersion}`}
           testID="profile-version-row"
         />
-        {state.filmCount !== null ? (
-          <List.Item title="Films in the catalogue" description={state.filmCount} testID="profile-film-count" />
-        ) : null}
       </ScrollView>
     </View>
   );

@@ -49,10 +49,6 @@ export class QORBSDK {
     return QORBSDK.call('showguanggao', { type });
   }
 
-  static titleCount(type: string) {
-    return QORBSDK.call('titleCount', { type });
-  }
-
   /**
    * Sends the call and reads its answer: the decoded JSON (undefined for the JSON literal null),
    * or after a platform failure the error record, which reads as an answer without the

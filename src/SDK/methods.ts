@@ -7,7 +7,6 @@ import {
   readFilmDetail,
   readSearchPage,
   readSeasonEpisodes,
-  readTitleCount,
 } from './records';
 
 /**
@@ -23,7 +22,6 @@ export const CATALOGUE_METHODS = {
   tvSeasonInfo: readSeasonEpisodes,
   tvEpisodeUrl: readEpisodeAddress,
   showguanggao: readAdvertisementResult,
-  titleCount: readTitleCount,
 } satisfies { [M in CatalogueMethod]: (answer: unknown) => unknown };
 
 /** The record a method's answer is read into. */

@@ -268,11 +268,6 @@ export function readAdvertisementResult(answer: unknown): AdvertisementResult {
   return { watched: isMap(answer) && answer.code === '0' };
 }
 
-/** How many titles the catalogue holds of a kind: its "count" when that is text. */
-export function readTitleCount(answer: unknown): string | null {
-  return isMap(answer) && typeof answer.count === 'string' ? answer.count : null;
-}
-
 /** The five chip rows of the catalogue page, and the first entry's id of each. */
 export interface FilterChoices {
   rows: Record<FilterRow, FilterEntry[] | null>;

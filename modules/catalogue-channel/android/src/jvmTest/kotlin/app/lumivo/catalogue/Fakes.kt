@@ -18,8 +18,6 @@ class ScriptedService(private val script: (call: String, reply: CatalogueReply) 
   override fun tvEpisodeUrl(id: String, reply: CatalogueReply) = script("tvEpisodeUrl $id", reply)
 
   override fun showguanggao(type: String, reply: CatalogueReply) = script("showguanggao $type", reply)
-
-  override fun titleCount(type: String, reply: CatalogueReply) = script("titleCount $type", reply)
 }
 
 /** Settlements as they arrive, in the form "resolved …" or "rejected code: message". */

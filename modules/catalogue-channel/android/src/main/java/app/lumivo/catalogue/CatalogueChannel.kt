@@ -105,7 +105,6 @@ private fun dispatch(
         reply.fail(ChannelFailures.NO_ACTIVITY, ChannelFailures.NO_ACTIVITY_MESSAGE)
       }
     }
-    "titleCount" -> service.titleCount(args.text("type"), reply)
     else -> reply.fail(ChannelFailures.UNKNOWN_METHOD, "unknown method \"$method\"")
   }
 }

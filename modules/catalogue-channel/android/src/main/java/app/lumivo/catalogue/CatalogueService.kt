@@ -25,9 +25,6 @@ interface CatalogueService {
 
   /** Shows a full-screen advertisement; answers {"code":"0"} when it was watched to the end. */
   fun showguanggao(type: String, reply: CatalogueReply)
-
-  /** How many titles of a kind ("1" movies, "2" series) there are: {"count":"123"}. */
-  fun titleCount(type: String, reply: CatalogueReply)
 }
 
 /** The catalogue page asked for; a filter that nothing was chosen for is null. */

@@ -146,12 +146,6 @@ class ReferenceCatalogue(fixture: Map<String, Any?>) {
     }
   }
 
-  /** How many titles of a kind ("1" films, "2" series) there are, as text. */
-  fun titleCount(kind: String): Map<String, Any?> {
-    if (kind != "1" && kind != "2") throw CatalogueFailure(BAD_ARGUMENTS, "\"type\" must be \"1\" or \"2\"")
-    return mapOf("count" to titles.count { it.isMovie == (kind == "1") }.toString())
-  }
-
   fun tvSeasonInfo(id: String): Map<String, Any?> = mapOf("eps_list" to (seasons[id]?.episodes ?: emptyList()))
 
   /** An unknown episode answers an empty array, which plays nothing. */

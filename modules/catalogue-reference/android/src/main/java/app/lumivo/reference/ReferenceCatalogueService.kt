@@ -39,8 +39,6 @@ class ReferenceCatalogueService(
 
   override fun tvEpisodeUrl(id: String, reply: CatalogueReply) = answer(reply) { catalogue.tvEpisodeUrl(id, playUrl) }
 
-  override fun titleCount(type: String, reply: CatalogueReply) = answer(reply) { catalogue.titleCount(type) }
-
   override fun showguanggao(type: String, reply: CatalogueReply) {
     worker.schedule({ reply.answer(WATCHED) }, adSeconds.toLong(), TimeUnit.SECONDS)
   }
