@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
@@ -363,5 +364,52 @@ describe('series page: the advertisement gate', () => {
     expect(calls).toEqual([]);
     expect(screen.queryByText('Notice')).toBeNull();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('当前播放进度'))).toBe(false);
+  });
+});
+
+describe('series page: an advertisement still out after the back key took its overlay down', () => {
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  it("a related card's: an episode tapped meanwhile plays", async () => {
+    const held = deferred();
+    const related = [
+      { name: 'More like this', recommends: [{ id: 'r1', title: 'Dawn', cover: 'https://img.test/r1.png', rate: '7', m_type_2: '1' }] },
+    ];
+    seriesChannel({ detail: () => ({ ...series(twoSeasons()), relations: related }), ad: () => held.promise });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await pass(1000);
+    await act(async () => fireEvent.press(screen.getByTestId('title-card-r1')));
+    await pass();
+    expect(created.engines[0].isPlaying).toBe(false);
+    await backKey();
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    expect(created.engines[1].isPlaying).toBe(true);
+  });
+
+  it("the gate's: a watched answer lifts the gate but does not take the place of an episode tapped meanwhile", async () => {
+    const held = deferred();
+    seriesChannel({ ad: () => held.promise });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await act(async () => created.engines[0].progress(601));
+    await tap('Watch Ads');
+    await pass(300);
+    await backKey();
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    await act(async () => created.engines[1].progress(700));
+    expect(created.engines[1].isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
   });
 });

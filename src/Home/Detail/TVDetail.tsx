@@ -176,7 +176,9 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   };
 
   _onEpisodeTap = (id: unknown): void => {
-    if (typeof id === 'string') void this.playFromEpsId(id);
+    if (typeof id !== 'string') return;
+    this._endHold();
+    void this.playFromEpsId(id);
   };
 }
 
