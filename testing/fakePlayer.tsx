@@ -191,10 +191,12 @@ export const fakePlayerKit = {
     created.frames.push(frame);
     return frame;
   }),
+  // Like the real view, it draws the frame's controls over it.
   PlayerFrameView: ({ frame, preparing }: { frame?: PlayerFrame; preparing?: PlaybackEngine }) => (
     <View testID="player-frame">
       {frame ? <Text>{`${frame.id} of ${(frame.engine as FakeEngine).name}`}</Text> : null}
       {preparing ? <Text testID="preparing-engine">{(preparing as FakeEngine).name}</Text> : null}
+      {frame ? frame.options.customControls() : null}
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,

@@ -242,6 +242,19 @@ describe('movie page', () => {
   });
 });
 
+describe('a film that plays to its end', () => {
+  it('shows nothing new and does nothing more', async () => {
+    const { invoke, engine } = await openPlaying();
+    await act(async () => engine.progress(299, 300));
+    calls.length = 0;
+    await act(async () => engine.playToEnd());
+    await pass(6000);
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(invoke.mock.calls.map(([method]) => method)).toEqual(['fetchAll', 'filmDetail']);
+  });
+});
+
 describe('advertisement gate', () => {
   it.each([
     [600.9, false],

@@ -120,6 +120,13 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   protected abstract _replayOfPlaying(): (seconds: number) => void;
   /** Sees each position the gate reads. */
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
+  /** Sees each change notification of the engine in place, after the gate. */
+  protected _onEngineChange(_engine: PlaybackEngine): void {}
+
+  /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
+  protected get _elsewhere(): boolean {
+    return this._held || (this._covered && !this.frameController?.isFullScreen);
+  }
 
   constructor(widget: W, routeKey: string, kit: PlayerKit) {
     super(widget);
@@ -300,6 +307,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     if (this._held && engine.isPlaying) this._endHold();
     this._noteStreamStarted(engine);
     this.gate.check(engine);
+    this._onEngineChange(engine);
   };
 }
 
