@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12, marginTop: 6 },
   button: { height: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   play: { backgroundColor: ACCENT },
-  cancel: { borderWidth: 1, borderColor: '#FFFFFF' },
+  cancel: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
