@@ -428,6 +428,14 @@ describe('a gate advertisement that answers after the user stopped waiting', () 
         await pass();
       },
     ],
+    [
+      'the overlay taken down, then the prompt opened again and still open',
+      async (engine: FakeEngine) => {
+        await backKey();
+        await act(async () => engine.play());
+        expect(screen.getByText('Notice')).toBeTruthy();
+      },
+    ],
   ])('"0" with %s: the stream reloads at the remembered second and the gate is lifted', async (_label, before) => {
     const { engine, answer } = await askForAd();
     await before(engine);
