@@ -641,6 +641,20 @@ describe('a related title', () => {
     expect(engine.released).toBe(1);
   });
 
+  it('given up with the back key, then another title opened (a link) and closed: its late answer opens nothing', async () => {
+    const held = deferred();
+    await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await act(async () => pushOn(navigatorKey(), 'MovieDetail', { id: 'linked', type: '1' }));
+    await pass();
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(routes()).toHaveLength(2);
+    expect(openModals()).toHaveLength(0);
+  });
+
   it('given up with the back key, then its answer fails: the stream that was playing plays again', async () => {
     const held = deferred();
     const engine = await tapRelated(() => held.promise, 'playing');

@@ -303,7 +303,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   readonly _onVideoProgress = (): void => {
     const engine = this.videoController;
     if (!engine) return;
-    // Only the user plays a held stream.
+    // A held stream that plays again was played by the user: the hold is over.
     if (this._held && engine.isPlaying) this._endHold();
     this._noteStreamStarted(engine);
     this.gate.check(engine);
