@@ -405,7 +405,7 @@ describe('a gate advertisement that answers after the user stopped waiting', () 
     };
     const opened = await openPlaying();
     await act(async () => opened.engine.progress(601.7));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     expect(channelCalls(opened.invoke, 'showguanggao')).toEqual([{ type: '2' }]);
     const answer = async (record: unknown) => {
@@ -424,7 +424,7 @@ describe('a gate advertisement that answers after the user stopped waiting', () 
         await backKey();
         await act(async () => engine.play());
         expect(screen.getByText('Notice')).toBeTruthy();
-        fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
         await pass();
       },
     ],
