@@ -1,5 +1,8 @@
 import Constants from 'expo-constants';
 
+/** Streams over plain http a release build may play (LUMIVO_PLAIN_HTTP). */
+export type PlainHttp = { mode: 'off' } | { mode: 'all' } | { mode: 'hosts'; hosts: string[] };
+
 /** Build settings baked in by app.config.ts; defaults mirror it for tests and bare runs. */
 interface Settings {
   channelName: string;
@@ -8,6 +11,7 @@ interface Settings {
   termsUrl: string;
   communityUrl: string;
   userAgent: string;
+  plainHttp: PlainHttp;
   adSeconds: number;
   serviceLatencyMs: number;
   version: string;
@@ -20,6 +24,7 @@ const DEFAULTS: Settings = {
   termsUrl: 'https://www.lumivo.app/terms-conditions',
   communityUrl: 'https://t.me/lumivo_app',
   userAgent: 'LumivoClient/1.0',
+  plainHttp: { mode: 'off' },
   adSeconds: 5,
   serviceLatencyMs: 150,
   version: '1.0.0',
@@ -43,10 +48,21 @@ export function readSettings(extra: Record<string, unknown>, version: string | u
     termsUrl: text('termsUrl', DEFAULTS.termsUrl),
     communityUrl: text('communityUrl', DEFAULTS.communityUrl),
     userAgent: text('userAgent', DEFAULTS.userAgent),
+    plainHttp: readPlainHttp(extra.plainHttp),
     adSeconds: count('adSeconds', DEFAULTS.adSeconds),
     serviceLatencyMs: count('serviceLatencyMs', DEFAULTS.serviceLatencyMs),
     version: version ?? DEFAULTS.version,
   };
+}
+
+function readPlainHttp(value: unknown): PlainHttp {
+  const setting = value as { mode?: unknown; hosts?: unknown } | null | undefined;
+  if (setting?.mode === 'all') return { mode: 'all' };
+  const hosts = setting?.hosts;
+  if (setting?.mode === 'hosts' && Array.isArray(hosts) && hosts.every((host) => typeof host === 'string')) {
+    return { mode: 'hosts', hosts: hosts as string[] };
+  }
+  return DEFAULTS.plainHttp;
 }
 
 export const settings: Settings = readSettings(
