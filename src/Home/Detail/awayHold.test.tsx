@@ -84,6 +84,17 @@ describe('a title page while the app is in the background', () => {
     },
   );
 
+  it('starts a stream as usual when the app came back before it got ready', async () => {
+    await openTitlePage('MovieDetail');
+    await appGoes('background');
+    await appGoes('active');
+    const engine = created.engines[0];
+    await act(async () => engine.finishInit());
+    await pass(CONTENT_WAIT_MS);
+    expect(engine.isPlaying).toBe(true);
+    expect(calls).not.toContain('engine1.pause');
+  });
+
   it('pauses what plays when the app leaves, and does not resume it when it comes back', async () => {
     await openTitlePage('MovieDetail');
     const engine = created.engines[0];
