@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, View } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { PlayerFrameContext } from '@/player/frame';
 import type { PlaybackEngine, PlayerFrame } from '@/player/types';
@@ -236,7 +236,7 @@ describe('MyControls', () => {
   });
 
   it('shows the controls, hiding 3 s later, when the app comes back from the background', async () => {
-    let onChange: ((state: string) => void) | undefined;
+    let onChange: ((state: AppStateStatus) => void) | undefined;
     // the overlay's own subscription (the stand-in AppState keeps no listeners)
     jest.mocked(AppState.addEventListener).mockImplementationOnce((_type, listener) => {
       onChange = listener;
