@@ -16,7 +16,9 @@ const { applyNativePatches, PATCHES } = require('../config/nativePatches.js');
 
 const root = join(import.meta.dirname, '..');
 const nodeModules = join(root, 'node_modules');
-const kotlinHome = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'lumivo', 'kotlin-compiler-2.1.20');
+// The compiler scripts/kotlin.mjs pins and installs (React Native's Kotlin), at its language level.
+const pinned = /version: '((\d+\.\d+)\.\d+)'/.exec(readFileSync(join(root, 'scripts/kotlin.mjs'), 'utf8'));
+const kotlinHome = join(process.env.XDG_CACHE_HOME || join(homedir(), '.cache'), 'lumivo', `kotlin-compiler-${pinned?.[1]}`);
 
 function stop(message) {
   console.error(`Native patches: ${message}`);
@@ -86,6 +88,7 @@ fun main() {
 }
 `;
 
+if (!pinned) stop('cannot read the pinned Kotlin version in scripts/kotlin.mjs');
 if (!existsSync(join(kotlinHome, 'bin/kotlinc'))) stop(`no Kotlin compiler in ${kotlinHome}: run node scripts/kotlin.mjs first`);
 const work = mkdtempSync(join(tmpdir(), 'lumivo-patches-'));
 try {
@@ -94,9 +97,9 @@ try {
     join(kotlinHome, 'bin/kotlinc'),
     [
       '-language-version',
-      '2.1',
+      pinned[2],
       '-api-version',
-      '2.1',
+      pinned[2],
       '-jvm-target',
       '17',
       '-Werror',

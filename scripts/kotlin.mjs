@@ -14,12 +14,12 @@ import { join, relative } from 'node:path';
 import { declarations } from './kotlinDeclarations.mjs';
 
 // The Kotlin that React Native pins (its gradle/libs.versions.toml), so this compiles the module
-// as the app's build does; a newer compiler warns that language version 2.1 is deprecated.
+// as the app's build does; a newer compiler warns that an older language version is deprecated.
 const KOTLIN = {
-  version: '2.1.20',
-  integrity: 'sha512-/5ZLOv0rhWQ/hQc58lXw5oyX/uMyKYwl9Bfe7Z1/jtYVq480+mFaeKkC5fHuMRWPTGDaELORVkzUCBsfCi+I9A==',
+  version: '2.2.0',
+  integrity: 'sha512-xv25juVScE+EgPXqiKFml6w2QYrQtZ3C6c2x8f6Fw8PHGlpLpI8j5fBV3vueX1zkHlKZdJnpK1t745Gnvizyvw==',
 };
-const TARGET = ['-language-version', '2.1', '-api-version', '2.1', '-jvm-target', '17'];
+const TARGET = ['-language-version', '2.2', '-api-version', '2.2', '-jvm-target', '17'];
 
 const started = Date.now();
 const root = join(import.meta.dirname, '..');

@@ -1,11 +1,14 @@
 #!/usr/bin/env bash
-# Installs everything the tests need and runs them all: types, lint, the icons against their
+# Brings Node 24, installs everything the tests need and runs them all: types, lint, the icons against their
 # drawing, the catalogue module's Kotlin (compiled, with its JVM tests), the install-time patches
 # of native sources (applied, and expo-video's run on the JVM), unit and component
 # tests, the generated Android project, the Android bundle (native half only), and the browser
 # journeys against the web export.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# Node 24, brought from the npm registry where the machine's node is older; all below runs on it.
+. scripts/node24.sh
+echo "node $(node --version), npm $(npm --version)"
 npm ci --no-audit --no-fund
 bash scripts/ensure-chromium.sh
 npm run typecheck

@@ -135,9 +135,9 @@ function holding(rule: (method: string, args: Record<string, unknown>) => boolea
 // ---- the app and what is on screen --------------------------------------------------------
 
 async function startApp() {
-  renderApp();
+  await renderApp();
   await pass();
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }
 
 async function press(text: string, within_?: string) {
@@ -202,7 +202,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  act(() => closeAllModals());
+  await act(() => closeAllModals());
   hideMessage();
   // Back to the main screen for the next test: the globals live for the whole file.
   await act(async () => {

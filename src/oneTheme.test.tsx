@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { Appearance, StyleSheet, Text, TextInput } from 'react-native';
+import { Appearance, StyleSheet } from 'react-native';
 
 import { playerKit } from '@/Home/Detail/playerKit';
 import { navigatorKey } from '@/navigation/globals';
@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** Every text drawn (and every text field) without a colour of its own, by what it shows. */
 function textsWithoutColour(): string[] {
-  const nodes = [...screen.UNSAFE_queryAllByType(Text), ...screen.UNSAFE_queryAllByType(TextInput)];
+  const nodes = screen.container.queryAll((node) => node.type === 'Text' || node.type === 'TextInput');
   return nodes
     .filter((node) => (StyleSheet.flatten(node.props.style) as { color?: unknown } | undefined)?.color === undefined)
     .map((node) => String(node.props.placeholder ?? node.props.children ?? node.props.testID));
@@ -55,7 +55,7 @@ function textsWithoutColour(): string[] {
 
 describe('one light theme, whatever the phone is set to', () => {
   it('the search field writes in the light theme colour on the light app bar', async () => {
-    renderApp();
+    await renderApp();
     await pass();
     await act(async () => pushOn(navigatorKey(), 'Search', { initialKeyword: 'night' }));
     await pass();
@@ -65,11 +65,11 @@ describe('one light theme, whatever the phone is set to', () => {
   });
 
   it('every text of the title page and the main screen has its colour', async () => {
-    renderApp(playerKit);
+    await renderApp(playerKit);
     await pass();
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
     for (const tab of ['tab-search', 'tab-profile', 'tab-home']) {
-      fireEvent.press(screen.getByTestId(tab));
+      await fireEvent.press(screen.getByTestId(tab));
       await pass();
     }
     expect(textsWithoutColour()).toEqual([]);

@@ -48,7 +48,7 @@ const settle = () => act(async () => jest.advanceTimersByTimeAsync(0));
 
 /** The movie page on the real player, its stream ready and started by the frame. */
 async function openFilm() {
-  render(<MyApp />);
+  await render(<MyApp />);
   await settle();
   await act(async () => navigatorKey().dispatch(StackActions.push('MovieDetail', { id: 'm1', type: '1' })));
   await settle();
@@ -72,11 +72,11 @@ describe('the screen stays on exactly while a stream plays', () => {
     expect(awake()).toHaveLength(1);
 
     // Entering full screen covers the title page, which pauses: the screen may sleep.
-    await act(async () => fireEvent.press(screen.getByLabelText('Enter full screen')));
+    await fireEvent.press(screen.getByLabelText('Enter full screen'));
     await settle();
     expect(player.playing).toBe(false);
     expect(awake()).toEqual([]);
-    await act(async () => fireEvent.press(screen.getByLabelText('Play')));
+    await fireEvent.press(screen.getByLabelText('Play'));
     await act(async () => player.setPlaying(true));
     for (let t = 2; t < 4; t += 0.1) await act(async () => player.tick(t, t + 4));
     expect(player.playing).toBe(true);
@@ -91,17 +91,15 @@ describe('the screen stays on exactly while a stream plays', () => {
     expect(awake()).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[string, (p: MockVideoPlayer) => Promise<unknown>]>([
     ['is paused', () => fireEvent.press(screen.getByLabelText('Pause'))],
-    ['ends', (p: MockVideoPlayer) => p.emit('playToEnd')],
-    ['fails', (p: MockVideoPlayer) => p.setStatus('error', { message: 'Source error' })],
-    ['is closed with the page', () => navigatorKey().goBack()],
+    ['ends', (p) => act(async () => p.emit('playToEnd'))],
+    ['fails', (p) => act(async () => p.setStatus('error', { message: 'Source error' }))],
+    ['is closed with the page', () => act(async () => navigatorKey().goBack())],
   ])('lets the screen sleep once the stream %s', async (_label, stop) => {
     const player = await openFilm();
     expect(awake()).toHaveLength(1);
-    await act(async () => {
-      stop(player);
-    });
+    await stop(player);
     await settle();
     expect(awake()).toEqual([]);
   });

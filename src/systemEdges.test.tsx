@@ -86,7 +86,7 @@ function frame(isFullScreen: boolean): PlayerFrame {
 }
 
 async function showControls(f: PlayerFrame) {
-  render(
+  await render(
     <PlayerFrameContext.Provider value={f}>
       <View style={{ width: 640, height: 360 }}>
         <MyControls />
@@ -167,10 +167,10 @@ describe('pages end above the navigation bar', () => {
   });
 
   it('the search page opened from a cast member stops above the bar; the Search tab leaves that to the tab bar', async () => {
-    renderApp();
+    await renderApp();
     await pass();
-    fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
-    fireEvent.press(screen.getByTestId('tab-search'));
+    await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+    await fireEvent.press(screen.getByTestId('tab-search'));
     await pass();
     expect(endsAbove(screen.getByTestId('search-grid'))).toBe(0);
     await act(async () => pushOn(navigatorKey(), 'Search', { initialKeyword: 'Ana Lima' }));

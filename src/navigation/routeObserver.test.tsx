@@ -55,7 +55,7 @@ function setup() {
 describe('RouteObserver on the real navigator', () => {
   it('tells a page when a page is pushed over it, when it is popped and when the page above goes', async () => {
     const { ref, events, ui } = setup();
-    render(ui(false));
+    await render(ui(false));
     await act(async () => {});
 
     await act(async () => ref.dispatch(StackActions.push('B')));
@@ -74,12 +74,12 @@ describe('RouteObserver on the real navigator', () => {
 
   it('reports nothing for a dialog shown over a page', async () => {
     const { events, ui } = setup();
-    const view = render(ui(false));
+    const view = await render(ui(false));
     await act(async () => {});
-    view.rerender(ui(true));
+    await view.rerender(ui(true));
     await act(async () => {});
     expect(screen.getByText('Notice')).toBeTruthy();
-    view.rerender(ui(false));
+    await view.rerender(ui(false));
     await act(async () => {});
     expect(events).toEqual([]);
   });

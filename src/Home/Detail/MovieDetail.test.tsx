@@ -58,8 +58,8 @@ beforeEach(() => {
   adAnswer = () => ({ code: '0' });
 });
 
-afterEach(() => {
-  act(() => closeAllModals());
+afterEach(async () => {
+  await act(() => closeAllModals());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -185,7 +185,7 @@ describe('movie page', () => {
       unsubscribe(aware);
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
     await pass();
     expect(logged('你点击了：Ana Lima')).toBe(true);
     expect(screen.getByDisplayValue('Ana Lima')).toBeTruthy();
@@ -198,7 +198,7 @@ describe('movie page', () => {
     expect(calls).not.toContain('engine1.play');
 
     calls.length = 0;
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(screen.getByText('Lumivo')).toBeTruthy();
     // didPop pauses first; tear-down then runs in its own order
@@ -229,7 +229,7 @@ describe('movie page', () => {
   it('releases an engine that is still initialising when the page closes, and never shows it', async () => {
     movieChannel();
     await openTitlePage('MovieDetail');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     const engine = created.engines[0];
     expect(engine.released).toBe(1);
@@ -292,7 +292,7 @@ describe('advertisement gate', () => {
   it('"Watch Ads" answered with code "0" reloads at the remembered whole second and lifts the gate', async () => {
     const { invoke, engine, frame } = await openPlaying();
     await act(async () => engine.progress(601.7));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await act(async () => {});
     expect(screen.queryByText('Notice')).toBeNull();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -328,7 +328,7 @@ describe('advertisement gate', () => {
     expect(pauses('engine2')).toBe(0);
     expect(screen.queryByText('Notice')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(created.engines.map((e) => e.released > 0)).toEqual([true, true]);
     expect(frame.released).toBe(1);
@@ -343,7 +343,7 @@ describe('advertisement gate', () => {
     adAnswer = answer;
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(created.engines).toHaveLength(1);
@@ -357,7 +357,7 @@ describe('advertisement gate', () => {
   it('keeps the earlier pair when the reload fails, with the gate already lifted', async () => {
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     await act(async () => created.engines[1].failInit(new Error('reload failed')));
     await pass();
@@ -400,7 +400,7 @@ describe('a start that is not ready in time', () => {
   it('fails the reload after a watched ad: the earlier pair stays with its listener, the gate lifted', async () => {
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     const reload = created.engines[1];
     await pass(TIMEOUT_MS);
@@ -442,7 +442,7 @@ describe("the gate and the player's own reports", () => {
     await act(async () => player.tick(601, 620));
     expect(prompts()).toBe(1);
     await act(async () => player.setPlaying(false));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await pass(100);
     // nothing plays: a notification (buffering goes on) leaves the prompt closed
     await act(async () => player.tick(601, 630));

@@ -79,8 +79,8 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => closeAllModals());
+afterEach(async () => {
+  await act(() => closeAllModals());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -194,7 +194,7 @@ describe('series page: seasons and episodes', () => {
     expect(created.engines.map((e) => e.released)).toEqual([1, 1, 0]);
     expect(created.frames).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(created.engines.map((e) => e.released > 0)).toEqual([true, true, true]);
   });
@@ -324,7 +324,7 @@ describe('series page: records it cannot play', () => {
     expect(screen.queryByTestId('detail-spinner')).toBeNull();
     expect(created.engines).toHaveLength(0);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(screen.getByText('Lumivo')).toBeTruthy();
   });

@@ -56,8 +56,8 @@ beforeEach(() => {
   });
 });
 
-afterEach(() => {
-  act(() => closeAllModals());
+afterEach(async () => {
+  await act(() => closeAllModals());
   jest.useRealTimers();
   jest.restoreAllMocks();
   Object.defineProperty(AppState, 'currentState', mockedCurrentState);
@@ -120,7 +120,7 @@ describe('a title page while the app is in the background', () => {
     await act(async () => created.engines[0].progress(601.4));
     const ad = deferred();
     adAnswer = () => ad.promise;
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     // the advertisement's own activity covers ours, and the phone is locked before it ends
     await appGoes('background');

@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
 // Test-only: the overloads that a synchronous function of no arguments and an asynchronous one
 // of three (the last maybe a promise) choose from. The real ones convert and check the
 // arguments before the body.
