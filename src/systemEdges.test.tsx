@@ -55,6 +55,7 @@ function engine(): PlaybackEngine {
     buffered: 0,
     isPlaying: true,
     mayBePlaying: true,
+    ended: false,
     aspectRatio: 16 / 9,
     initialize: async () => {},
     play: async () => {},
