@@ -241,7 +241,7 @@ function nativeHalf(name, raw) {
  * @returns {PlainHttp}
  */
 function plainHttp(name, raw) {
-  if (isUnset(raw) || raw === 'off') return { mode: 'off' };
+  if (isUnset(raw) || raw === 'off') return { ...D.plainHttp };
   if (raw === 'all') return { mode: 'all' };
   const hosts = /** @type {string} */ (raw).split(',');
   if (!hosts.every((host) => HOST.test(host))) {

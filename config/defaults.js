@@ -20,6 +20,8 @@ const BUILD_DEFAULTS = {
   serviceLatencyMs: 150,
   androidPackage: 'app.lumivo.android',
   onelinkHost: 'lumivo.onelink.me',
+  /** @type {{ mode: 'off' }} https only */
+  plainHttp: { mode: 'off' },
 };
 
 module.exports = { BUILD_DEFAULTS, SITE_PAGES };

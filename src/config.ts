@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 
 import { BUILD_DEFAULTS } from '@config/defaults';
 
+/** Streams over plain http a release build may play (LUMIVO_PLAIN_HTTP). */
+export type PlainHttp = { mode: 'off' } | { mode: 'all' } | { mode: 'hosts'; hosts: string[] };
+
 /** Build settings baked in by app.config.ts; the defaults are the build rules' own. */
 interface Settings {
   channelName: string;
@@ -10,6 +13,7 @@ interface Settings {
   termsUrl: string;
   communityUrl: string;
   userAgent: string;
+  plainHttp: PlainHttp;
   adSeconds: number;
   serviceLatencyMs: number;
   version: string;
@@ -22,6 +26,7 @@ const DEFAULTS: Settings = {
   termsUrl: BUILD_DEFAULTS.termsUrl,
   communityUrl: BUILD_DEFAULTS.communityUrl,
   userAgent: BUILD_DEFAULTS.userAgent,
+  plainHttp: BUILD_DEFAULTS.plainHttp,
   adSeconds: BUILD_DEFAULTS.adSeconds,
   serviceLatencyMs: BUILD_DEFAULTS.serviceLatencyMs,
   version: '1.0.0',
@@ -45,10 +50,21 @@ export function readSettings(extra: Record<string, unknown>, version: string | u
     termsUrl: text('termsUrl', DEFAULTS.termsUrl),
     communityUrl: text('communityUrl', DEFAULTS.communityUrl),
     userAgent: text('userAgent', DEFAULTS.userAgent),
+    plainHttp: readPlainHttp(extra.plainHttp),
     adSeconds: count('adSeconds', DEFAULTS.adSeconds),
     serviceLatencyMs: count('serviceLatencyMs', DEFAULTS.serviceLatencyMs),
     version: version ?? DEFAULTS.version,
   };
+}
+
+function readPlainHttp(value: unknown): PlainHttp {
+  const setting = value as { mode?: unknown; hosts?: unknown } | null | undefined;
+  if (setting?.mode === 'all') return { mode: 'all' };
+  const hosts = setting?.hosts;
+  if (setting?.mode === 'hosts' && Array.isArray(hosts) && hosts.every((host) => typeof host === 'string')) {
+    return { mode: 'hosts', hosts: hosts as string[] };
+  }
+  return DEFAULTS.plainHttp;
 }
 
 export const settings: Settings = readSettings(

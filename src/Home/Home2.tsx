@@ -1,12 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { dropFocus, FocusNode } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
+import { appTheme } from '@/platform/theme';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import type { TitleEntry } from '@/SDK/records';
 
@@ -149,6 +151,8 @@ export class Home2State extends PageState<Home2Props> {
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
   const pushed = props.stateKey === undefined;
+  // Pushed as a page of its own, it ends above the navigation bar (the tab bar does that for the tab).
+  const { bottom } = useSafeAreaInsets();
   const busyOnly = state._isLoading && state._resultList.length === 0;
   // the related words change only with a new search, not with each page of results
   const words = state._relatedWords;
@@ -163,7 +167,7 @@ export function Home2(props: Home2Props) {
     [state, words],
   );
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, pushed && { paddingBottom: bottom }]}>
       <Appbar.Header elevated={false} mode="center-aligned">
         {pushed && <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />}
         <View style={styles.fieldBox}>
@@ -204,5 +208,6 @@ export function Home2(props: Home2Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fieldBox: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  field: { flex: 1, fontSize: 16, paddingVertical: 8, borderWidth: 0, outlineStyle: 'none' } as object,
+  // Its own colour: the platform's default text colour follows the system's dark setting.
+  field: { flex: 1, fontSize: 16, color: appTheme.colors.onSurface, paddingVertical: 8, borderWidth: 0, outlineStyle: 'none' } as object,
 });

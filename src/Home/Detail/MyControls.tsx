@@ -2,9 +2,11 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
+import { onAppActivity } from '@/platform/appState';
 import { logIfFails } from '@/platform/failures';
 import MaterialIcons from '@/platform/icons';
 import { PageState, usePageState } from '@/platform/pageState';
+import { useControlPlaces } from '@/player/controlInsets';
 import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
 import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '@/player/keys';
 import { ProgressBar } from '@/player/ProgressBar';
@@ -69,6 +71,12 @@ export class _MyControlsState extends PageState<MyControlsHost> {
     if (this._controlsVisible) this._startHideTimer();
   }
 
+  /** Shows the controls for another 3 seconds (the app came back: the user sees where it stopped). */
+  _showControls(): void {
+    if (!this._controlsVisible) this.setState(() => (this._controlsVisible = true));
+    this._startHideTimer();
+  }
+
   _onPlayPause(): void {
     const engine = this.videoController;
     logIfFails(engine.isPlaying ? engine.pause() : engine.play());
@@ -128,8 +136,17 @@ export function MyControls() {
     if (state.mounted) state.didChangeDependencies();
   }, [frame, state]);
 
+  useEffect(
+    () =>
+      onAppActivity((active) => {
+        if (active && state.mounted && state.videoController) state._showControls();
+      }),
+    [state],
+  );
+
   const focused = useScreenFocused();
   const ready = !!frame && !!state.videoController;
+  const places = useControlPlaces(ready && state.frameController.isFullScreen, MARGINS);
   usePlayerKeys(ready && focused, ready && state.frameController.isFullScreen, (action) => state._onKey(action));
 
   // Until the state has taken its frame there is nothing to read.
@@ -163,7 +180,7 @@ export function MyControls() {
         </Pressable>
       </View>
       <Pressable
-        style={styles.fullScreenButton}
+        style={[styles.fullScreenButton, places.button]}
         onPress={() => state._onFullScreen()}
         accessibilityRole="button"
         accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
@@ -173,7 +190,7 @@ export function MyControls() {
         <HitArea slop={FULL_SCREEN_SLOP} />
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
       </Pressable>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={[styles.bottom, places.strip]} pointerEvents="box-none">
         <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
         {/* A tap on the times falls through to the overlay's toggle; for a screen reader
             and the keyboard they are text, and the bar above says the same as its value. */}
@@ -196,13 +213,17 @@ export function MyControls() {
   );
 }
 
+// From the edges of the player: the button 12 from the top and the right, the strip 8 from
+// the sides and 4 above the bottom (more where the screen's edges or cutouts need it).
+const MARGINS = { button: 12, side: 8, bottom: 4 };
+
 // 28 of icon and 8 of padding around it.
 const FULL_SCREEN_SLOP = slopFor(44, 44);
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  fullScreenButton: { position: 'absolute', top: 12, right: 12, padding: 8 },
-  bottom: { position: 'absolute', left: 8, right: 8, bottom: 4 },
+  fullScreenButton: { position: 'absolute', padding: 8 },
+  bottom: { position: 'absolute' },
   progress: { marginBottom: 6 },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: '#FFFFFF', fontSize: 12 },
