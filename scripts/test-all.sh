@@ -14,6 +14,8 @@ npm run typecheck
 npm run lint
 node scripts/make-icons.mjs --check
 node scripts/kotlin.mjs
+node scripts/make-reference-catalogue.mjs --check
+node scripts/contract.mjs
 node scripts/check-android-manifest.mjs
 node scripts/check-android-bundle.mjs
 npm test

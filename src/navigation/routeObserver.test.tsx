@@ -98,4 +98,20 @@ describe('RouteObserver on the real navigator', () => {
     } as never);
     expect(aware.didPushNext).not.toHaveBeenCalled();
   });
+
+  it('knows the top route and counts the routes of each name that entered the stack', () => {
+    const observer = new RouteObserver();
+    const a = { key: 'a', name: 'A' };
+    const states = [[a], [a, { key: 'b1', name: 'B' }], [a], [a, { key: 'b2', name: 'B' }, { key: 'c', name: 'C' }]];
+    const seen = states.map((routes) => {
+      observer.stateChanged({ routes } as never);
+      return [observer.topRoute(), observer.enteredCount(['B']), observer.enteredCount(['B', 'C'])];
+    });
+    expect(seen).toEqual([
+      ['a', 0, 0],
+      ['b1', 1, 1],
+      ['a', 1, 1],
+      ['c', 2, 3],
+    ]);
+  });
 });

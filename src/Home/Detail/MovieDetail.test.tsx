@@ -4,11 +4,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { navigatorKey, routeObserver } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { openModals } from '@/platform/modals';
 import { createPlaybackEngine } from '@/player/engine';
 import type { MockVideoPlayer } from '@mocks/expo-video';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
-import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
+import { calls, created, fakePlayerKit, resetFakePlayer, type FakeEngine } from '@testing/fakePlayer';
 
 import { CONTENT_WAIT_MS } from './titlePageState';
 
@@ -241,6 +242,19 @@ describe('movie page', () => {
   });
 });
 
+describe('a film that plays to its end', () => {
+  it('shows nothing new and does nothing more', async () => {
+    const { invoke, engine } = await openPlaying();
+    await act(async () => engine.progress(299, 300));
+    calls.length = 0;
+    await act(async () => engine.playToEnd());
+    await pass(6000);
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(invoke.mock.calls.map(([method]) => method)).toEqual(['fetchAll', 'filmDetail']);
+  });
+});
+
 describe('advertisement gate', () => {
   it.each([
     [600.9, false],
@@ -375,6 +389,103 @@ describe('advertisement gate', () => {
   });
 });
 
+describe('a gate advertisement that answers after the user stopped waiting', () => {
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  /** At 601.7 s, "Watch Ads": the advertisement is asked for and its answer held. */
+  async function askForAd() {
+    const answers: ReturnType<typeof deferred>[] = [];
+    adAnswer = () => {
+      const held = deferred();
+      answers.push(held);
+      return held.promise;
+    };
+    const opened = await openPlaying();
+    await act(async () => opened.engine.progress(601.7));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    expect(channelCalls(opened.invoke, 'showguanggao')).toEqual([{ type: '2' }]);
+    const answer = async (record: unknown) => {
+      await act(async () => answers[0].resolve(record));
+      await pass();
+    };
+    return { ...opened, answer };
+  }
+
+  it.each([
+    ['the overlay still up', async () => {}],
+    ['the overlay taken down with the back key', backKey],
+    [
+      'the overlay taken down, then the prompt opened again and closed',
+      async (engine: FakeEngine) => {
+        await backKey();
+        await act(async () => engine.play());
+        expect(screen.getByText('Notice')).toBeTruthy();
+        await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        await pass();
+      },
+    ],
+    [
+      'the overlay taken down, then the prompt opened again and still open',
+      async (engine: FakeEngine) => {
+        await backKey();
+        await act(async () => engine.play());
+        expect(screen.getByText('Notice')).toBeTruthy();
+      },
+    ],
+  ])('"0" with %s: the stream reloads at the remembered second and the gate is lifted', async (_label, before) => {
+    const { engine, answer } = await askForAd();
+    await before(engine);
+    await answer({ code: '0' });
+    expect(openModals()).toHaveLength(0);
+    expect(created.engines).toHaveLength(2);
+    const reload = created.engines[1];
+    await act(async () => reload.finishInit());
+    await pass(300);
+    expect(reload.position).toBe(601_000_000);
+    expect(reload.isPlaying).toBe(true);
+    await act(async () => reload.progress(700));
+    expect(reload.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+
+  it('"0" after the page was left: nothing happens', async () => {
+    const { answer } = await askForAd();
+    await backKey();
+    await backKey();
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(1);
+    await answer({ code: '0' });
+    expect(created.engines).toHaveLength(1);
+    expect(openModals()).toHaveLength(0);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Error'))).toEqual([]);
+  });
+
+  it('"0" after the user played the stream again below the gate: the gate is lifted, what plays goes on', async () => {
+    const { engine, answer } = await askForAd();
+    await backKey();
+    await act(async () => engine.seekTo(300_000_000));
+    await act(async () => engine.play());
+    await answer({ code: '0' });
+    expect(created.engines).toHaveLength(1);
+    await act(async () => engine.progress(650));
+    expect(engine.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+
+  it('another answer after the back key changes nothing: the gate stays, and prompts again', async () => {
+    const { engine, answer } = await askForAd();
+    await backKey();
+    await answer({ code: '1' });
+    expect(created.engines).toHaveLength(1);
+    await act(async () => engine.play());
+    expect(engine.isPlaying).toBe(false);
+    expect(screen.getByText('Notice')).toBeTruthy();
+  });
+});
+
 describe('a start that is not ready in time', () => {
   const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
   const TIMED_OUT = `⚠️ 视频初始化异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
@@ -460,7 +571,14 @@ describe("the gate and the player's own reports", () => {
   });
 });
 
-describe('a related title that opens no page', () => {
+describe('a related title', () => {
+  const routes = () => navigatorKey().getRootState()?.routes ?? [];
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  /** The page plays (or is paused), and a related card is tapped; its advertisement answers with `ad`. */
   async function tapRelated(ad: () => unknown, was: 'playing' | 'paused') {
     const { engine } = await openPlaying();
     if (was === 'paused') await act(async () => engine.pause());
@@ -470,34 +588,86 @@ describe('a related title that opens no page', () => {
     return engine;
   }
 
-  it.each([
-    ['given up with the back key', 'playing', true],
-    ['given up with the back key', 'paused', false],
-    ['whose advertisement call fails', 'playing', true],
-    ['whose advertisement call fails', 'paused', false],
-  ] as const)('%s, over a stream that was %s: it plays afterwards = %s', async (label, was, playsAfter) => {
-    const held = deferred();
-    const engine = await tapRelated(() => (label.includes('back') ? held.promise : new RawText('<html>')), was);
-    if (label.includes('back')) {
-      expect(engine.isPlaying).toBe(false);
-      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-      await pass();
-    } else {
+  it.each(['playing', 'paused'] as const)(
+    'whose advertisement call fails, over a stream that was %s: no page, and the stream is as it was',
+    async (was) => {
+      const engine = await tapRelated(() => new RawText('<html>'), was);
       expect(logged('广告展示失败：Unexpected token \'<\', "<html>" is not valid JSON')).toBe(true);
-    }
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('The Long Night')).toBeTruthy();
-    expect(engine.isPlaying).toBe(playsAfter);
-    // an answer that comes after all still opens nothing and changes nothing
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(routes()).toHaveLength(2);
+      expect(engine.isPlaying).toBe(was === 'playing');
+    },
+  );
+
+  it.each(['playing', 'paused'] as const)(
+    'given up with the back key over a stream that was %s: it stays paused, and a late answer opens the title',
+    async (was) => {
+      const held = deferred();
+      const engine = await tapRelated(() => held.promise, was);
+      expect(engine.isPlaying).toBe(false);
+      await backKey();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByText('The Long Night')).toBeTruthy();
+      // the advertisement may still show: nothing plays under it
+      await pass(10_000);
+      expect(engine.isPlaying).toBe(false);
+
+      await act(async () => held.resolve({ code: '1' }));
+      await pass();
+      expect(routes().map((r) => r.name)).toEqual(['Main', 'MovieDetail', 'MovieDetail']);
+      expect(routes()[2].params).toEqual({ id: 'r1', type: '1' });
+      expect(openModals()).toHaveLength(0);
+      expect(engine.isPlaying).toBe(false);
+    },
+  );
+
+  it('given up with the back key and never answered: paused until the user plays', async () => {
+    const engine = await tapRelated(() => deferred().promise, 'playing');
+    await backKey();
+    await act(async () => engine.play());
+    await pass(1000);
+    expect(engine.isPlaying).toBe(true);
+  });
+
+  it('given up with the back key, then the page left: its late answer opens nothing', async () => {
+    const held = deferred();
+    const engine = await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await backKey();
+    expect(routes()).toHaveLength(1);
     await act(async () => held.resolve({ code: '0' }));
     await pass();
-    expect(navigatorKey().getRootState()?.routes).toHaveLength(2);
-    expect(engine.isPlaying).toBe(playsAfter);
+    expect(routes()).toHaveLength(1);
+    expect(engine.released).toBe(1);
+  });
+
+  it('given up with the back key, then another title opened (a link) and closed: its late answer opens nothing', async () => {
+    const held = deferred();
+    await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await act(async () => pushOn(navigatorKey(), 'MovieDetail', { id: 'linked', type: '1' }));
+    await pass();
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(routes()).toHaveLength(2);
+    expect(openModals()).toHaveLength(0);
+  });
+
+  it('given up with the back key, then its answer fails: the stream that was playing plays again', async () => {
+    const held = deferred();
+    const engine = await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await act(async () => held.resolve(new RawText('<html>')));
+    await pass();
+    expect(routes()).toHaveLength(2);
+    expect(engine.isPlaying).toBe(true);
   });
 
   it('stays paused when the title does open, and on return', async () => {
     const engine = await tapRelated(() => ({ code: '0' }), 'playing');
-    expect(navigatorKey().getRootState()?.routes).toHaveLength(3);
+    expect(routes()).toHaveLength(3);
     expect(engine.isPlaying).toBe(false);
     await act(async () => navigatorKey().goBack());
     await pass();

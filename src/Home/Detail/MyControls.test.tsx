@@ -18,6 +18,7 @@ function fakeEngine(values: { position?: number; duration?: number; playing?: bo
     get mayBePlaying(): boolean {
       return this.isPlaying;
     },
+    ended: false,
     aspectRatio: 16 / 9,
     listeners,
     notify: () => listeners.forEach((l) => l()),
