@@ -502,7 +502,9 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       plainEmpty: med((t) => t.plain.empty),
       appEmptyMax: Math.max(...triples.map((t) => t.app.empty)),
       // pages that scrolled by undrawn, over all the runs of each grid at this rate
-      undrawn: Object.fromEntries(['app', 'rn', 'plain'].map((kind) => [kind, triples.reduce((n, t) => n + t[kind].undrawnPages.length, 0)])),
+      undrawn: Object.fromEntries(
+        ['app', 'rn', 'plain'].map((kind) => [kind, triples.reduce((n, t) => n + t[kind].undrawnPages.length, 0)]),
+      ),
     };
     console.log(
       `  ${rateName(r)}: app ${fmt(m.app, 1)} fps, bare RN ${fmt(m.rn, 1)}, plain ${fmt(m.plain, 1)}; ` +
