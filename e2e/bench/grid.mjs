@@ -8,7 +8,8 @@
 //   - a plain HTML grid of the same cards: the browser's cost.
 // The CPU slow-down is calibrated first (see `calibrate`); every figure is taken at full speed
 // and at the calibrated rate. For each run: frames per second (requestAnimationFrame callbacks
-// per second of wall time), the 95th percentile frame time, and the share of empty frames.
+// per second of wall time), the 95th percentile frame time, and the share of empty frames (a
+// page that scrolls by before it is drawn counts there, and the run names it).
 //   npm run bench     [BENCH_RUNS=3] [BENCH_PAGES=20] [BENCH_RATE=r skips the calibration]
 //                     [E2E_SKIP_EXPORT=1 reuses both exports]
 import { pathToFileURL } from 'node:url';
@@ -384,8 +385,9 @@ export async function gridRun(browser, kind, urls, { rate, pages }) {
       style: perSecond('RecalcStyleDuration'),
     };
     if (errors.length) throw new Error(`page errors: ${errors.join(' | ')}`);
-    const missing = Array.from({ length: pages }, (_, k) => k + 1).filter((p) => !result.pagesSeen.includes(p));
-    if (missing.length) throw new Error(`${grid.label} grid: pages never drawn under the view: ${missing.join(', ')}`);
+    // A page that scrolled by before the grid drew it is a result, not a failure: the frames it
+    // passed in showed its cells empty and were counted so; the run says which pages they were.
+    result.undrawnPages = Array.from({ length: pages }, (_, k) => k + 1).filter((p) => !result.pagesSeen.includes(p));
     if (result.misplaced) throw new Error(`${grid.label} grid: ${result.misplaced} cards hit where its layout puts another one`);
     return {
       ...result,
@@ -472,7 +474,8 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       const one = (g) =>
         `${fmt(g.fps, 1)} fps (p95 ${fmt(g.p95, 1)} ms, empty ${g.emptyFrames}/${g.probed} = ${pct(g.empty)}, ${fmt(g.ms / 1000, 1)} s, ` +
         `main thread busy ${fmt(g.work.task)} ms a second (script ${fmt(g.work.script)}, layout ${fmt(g.work.layout)}, style ${fmt(g.work.style)}), ` +
-        `stalled at the end ${fmt(g.stalledMs)} ms, ${g.cardsSeen} cards drawn under the view, ${g.hits} hit tests on a card, ${g.coversDrawn} cards hit with their cover drawn, ${g.cardsMounted} mounted at the end)`;
+        `stalled at the end ${fmt(g.stalledMs)} ms, ${g.cardsSeen} cards drawn under the view, ${g.hits} hit tests on a card, ${g.coversDrawn} cards hit with their cover drawn, ${g.cardsMounted} mounted at the end` +
+        `${g.undrawnPages.length ? `, pages scrolled by undrawn: ${g.undrawnPages.join(', ')}` : ''})`;
       console.log(`  ${rateName(r)} triple ${i + 1}: app ${one(t.app)}`);
       console.log(`      bare RN ${one(t.rn)}`);
       console.log(`      plain ${one(t.plain)}`);
@@ -498,11 +501,16 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       rnEmpty: med((t) => t.rn.empty),
       plainEmpty: med((t) => t.plain.empty),
       appEmptyMax: Math.max(...triples.map((t) => t.app.empty)),
+      // pages that scrolled by undrawn, over all the runs of each grid at this rate
+      undrawn: Object.fromEntries(
+        ['app', 'rn', 'plain'].map((kind) => [kind, triples.reduce((n, t) => n + t[kind].undrawnPages.length, 0)]),
+      ),
     };
     console.log(
       `  ${rateName(r)}: app ${fmt(m.app, 1)} fps, bare RN ${fmt(m.rn, 1)}, plain ${fmt(m.plain, 1)}; ` +
         `app ÷ bare RN median × ${fmt(m.vsRn, 2)} (pairs ${list(m.vsRnPairs, 2)}), app ÷ plain median × ${fmt(m.vsPlain, 2)} (pairs ${list(m.vsPlainPairs, 2)}); ` +
-        `p95 frame ${fmt(m.appP95, 1)} / ${fmt(m.rnP95, 1)} / ${fmt(m.plainP95, 1)} ms; empty frames ${pct(m.appEmpty)} (worst ${pct(m.appEmptyMax)}) / ${pct(m.rnEmpty)} / ${pct(m.plainEmpty)}`,
+        `p95 frame ${fmt(m.appP95, 1)} / ${fmt(m.rnP95, 1)} / ${fmt(m.plainP95, 1)} ms; empty frames ${pct(m.appEmpty)} (worst ${pct(m.appEmptyMax)}) / ${pct(m.rnEmpty)} / ${pct(m.plainEmpty)}` +
+        `; pages scrolled by undrawn in ${count} runs ${m.undrawn.app} / ${m.undrawn.rn} / ${m.undrawn.plain}`,
     );
     out[r === 1 ? 'full' : 'slow'] = m;
   }
