@@ -16,11 +16,11 @@ import { LaidOutGrid, rowsHeight } from '@/platform/LaidOutGrid';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import type { ScrollController } from '@/platform/ScrollController';
 
-export const GRID_COLUMNS = 3;
-export const GRID_GAP = 8;
-export const GRID_PADDING = 8;
+const GRID_COLUMNS = 3;
+const GRID_GAP = 8;
+const GRID_PADDING = 8;
 /** Width to height of one cell. */
-export const CELL_RATIO = 0.6;
+const CELL_RATIO = 0.6;
 
 const BUSY_CELL = Symbol('busy cell');
 
@@ -37,8 +37,6 @@ export interface TitleGridProps<T> {
   empty: ReactNode;
   /** One card, sized by the given cell style; null leaves the cell out. */
   renderEntry: (entry: T, cell: StyleProp<ViewStyle>) => ReactElement | null;
-  /** Bumped by the page on every rebuild, since entries may grow in place. */
-  version: number;
   /** The pull-to-refresh action; a grid without one cannot be pulled. */
   onRefresh?: () => Promise<unknown>;
   testID?: string;
@@ -50,7 +48,7 @@ export interface TitleGridProps<T> {
  * viewport so that a pull works on a short page.
  */
 export function TitleGrid<T>(props: TitleGridProps<T>) {
-  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, version, onRefresh, testID } = props;
+  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, onRefresh, testID } = props;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
   const width = viewport?.width ?? window.width;
@@ -61,12 +59,10 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   const pull = usePullToRefresh(onRefresh, () => controller.atTop);
 
-  const items = useMemo<(T | typeof BUSY_CELL)[]>(() => {
+  const items = useMemo<readonly (T | typeof BUSY_CELL)[]>(() => {
     if (busyOnly || entries.length === 0) return [];
-    return busyCell ? [...entries, BUSY_CELL] : [...entries];
-    // entries grow in place; version marks each rebuild
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [busyOnly, busyCell, entries, entries.length, version]);
+    return busyCell ? [...entries, BUSY_CELL] : entries;
+  }, [busyOnly, busyCell, entries]);
 
   const renderItem = useCallback(
     (item: T | typeof BUSY_CELL) =>
@@ -103,7 +99,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
     busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
   useEffect(() => {
     if (endInView) controller.endInView();
-  }, [endInView, controller, entries, entries.length]);
+  }, [endInView, controller, entries]);
 
   const fullHeight = { height };
   const top = busyOnly ? (
