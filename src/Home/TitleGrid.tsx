@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -12,7 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LaidOutGrid, rowsHeight } from '@/platform/LaidOutGrid';
+import { Grid } from '@/platform/Grid';
+import { rowsHeight } from '@/platform/gridBase';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import type { ScrollController } from '@/platform/ScrollController';
 
@@ -43,9 +43,10 @@ export interface TitleGridProps<T> {
 }
 
 /**
- * The grid of title cards inside one vertical scroll view: the header scrolls with it, every
- * loaded title has its card built and laid out, and the content is at least as tall as the
- * viewport so that a pull works on a short page.
+ * The grid of title cards inside one vertical scroll view: the header scrolls with it, rows
+ * have a fixed height so the content's height is exact (in the browser every card is laid
+ * out; on Android only the rows near the view are mounted), and the content is at least as
+ * tall as the viewport so that a pull works on a short page.
  */
 export function TitleGrid<T>(props: TitleGridProps<T>) {
   const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, onRefresh, testID } = props;
@@ -119,7 +120,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   return (
     <View style={[styles.frame, pull.wrapperStyle]} {...pull.wrapperProps}>
-      <LaidOutGrid
+      <Grid
         testID={testID}
         items={items}
         columns={GRID_COLUMNS}
@@ -135,7 +136,6 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
         onLayout={onLayout}
         alwaysBounceVertical
         overScrollMode="always"
-        removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         {...refreshProps(pull.listProps)}
       />
@@ -145,8 +145,8 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 }
 
 /**
- * The platform's pull-to-refresh on the scroll view, where there is one (Android). As a
- * FlatList does, the scroll view also carries the refresh state and action themselves.
+ * The platform's pull-to-refresh on the scroll view, where there is one (Android). The list
+ * also carries the refresh state and action themselves, as a FlatList requires.
  */
 function refreshProps({ refreshing, onRefresh }: { refreshing?: boolean; onRefresh?: () => void }): ScrollViewProps {
   if (!onRefresh) return {};
