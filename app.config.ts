@@ -17,6 +17,9 @@ import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY, assertGeneratedChannelName } 
 import { RESOURCE as NETWORK_SECURITY, debugNetworkSecurityConfig, releaseNetworkSecurityConfig } from './config/networkSecurity.js';
 import { withUploadSigning } from './config/releaseSigning.js';
 
+const REFERENCE_SERVICE_PROPERTY = 'lumivo.referenceService';
+const AD_SECONDS_PROPERTY = 'lumivo.adSeconds';
+
 /**
  * Build settings, read from the environment when the app is built or the dev server starts.
  * The rules live in config/buildSettings.js (shared with metro.config.js); a wrong value
@@ -36,7 +39,7 @@ const buildSettings = {
   termsUrl: settings.termsUrl,
   communityUrl: settings.communityUrl,
   userAgent: settings.userAgent,
-  // Seconds the embedded service's advertisement runs; development only.
+  // Seconds the embedded service's advertisement runs (and the reference service's, on Android).
   adSeconds: settings.adSeconds,
   // Latency of the embedded service's answers, in milliseconds.
   serviceLatencyMs: settings.serviceLatencyMs,
@@ -125,14 +128,22 @@ const withNetworkSecurity: ConfigPlugin = (config) => {
 
 /**
  * The local catalogue channel module registers under the channel name it reads from here:
- * written from the same config whose `extra` the app reads the name from.
+ * written from the same config whose `extra` the app reads the name from. The reference
+ * service's module reads its stream (none: not installed) and its advertisement's length.
  */
 const withChannelName: ConfigPlugin = (config) =>
   withGradleProperties(config, (mod) => {
     const name = mod.extra?.channelName;
     if (typeof name !== 'string') throw new Error('the app config has no extra.channelName');
-    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key === CHANNEL_NAME_PROPERTY));
-    mod.modResults.push({ type: 'property', key: CHANNEL_NAME_PROPERTY, value: name });
+    const properties: Record<string, string | undefined> = {
+      [CHANNEL_NAME_PROPERTY]: name,
+      [REFERENCE_SERVICE_PROPERTY]: settings.referenceService,
+      [AD_SECONDS_PROPERTY]: String(settings.adSeconds),
+    };
+    mod.modResults = mod.modResults.filter((item) => !(item.type === 'property' && item.key in properties));
+    for (const [key, value] of Object.entries(properties)) {
+      if (value !== undefined) mod.modResults.push({ type: 'property', key, value });
+    }
     return mod;
   });
 
@@ -155,6 +166,8 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   ...config,
   name: 'Lumivo',
   slug: 'lumivo',
+  ...(settings.easOwner !== undefined && { owner: settings.easOwner }),
+  // The version code is EAS's (eas.json: remote app versions, raised on each production build).
   version: '1.0.0',
   // Portrait is only the activity's initial request: the full-screen player turns it
   // landscape at run time (configChanges keeps the activity alive through the turn).
@@ -163,7 +176,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
   icon: `./${brand.icon}`,
   android: {
     package: settings.androidPackage,
-    versionCode: 1,
     adaptiveIcon: {
       foregroundImage: `./${brand.adaptiveForeground}`,
       monochromeImage: `./${brand.adaptiveForeground}`,
@@ -197,7 +209,12 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
     ['expo-dev-client', { addGeneratedScheme: false }],
     ['expo-splash-screen', { image: `./${brand.splashImage}`, imageWidth: 200, backgroundColor: brand.color }],
   ],
-  extra: { ...buildSettings },
+  // Added to what the config already carries (eas-cli reads extra.eas.projectId from here).
+  extra: {
+    ...config.extra,
+    ...buildSettings,
+    ...(settings.easProjectId !== undefined && { eas: { ...config.extra?.eas, projectId: settings.easProjectId } }),
+  },
 });
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

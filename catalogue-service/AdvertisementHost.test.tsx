@@ -1,9 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal } from 'react-native';
 
 import { AdvertisementHost, createCatalogueService } from './index';
 
 const AD_SECONDS = 3;
+
+/** The one Modal drawn (the jest preset draws it as a host element of that name, carrying its props). */
+function theModal() {
+  const modals = screen.container.queryAll((n) => n.type === 'Modal');
+  expect(modals).toHaveLength(1);
+  return modals[0]!;
+}
 const service = createCatalogueService({ latencyMs: 0, adSeconds: AD_SECONDS });
 
 beforeEach(() => jest.useFakeTimers());
@@ -26,7 +32,7 @@ const close = () => act(() => fireEvent.press(screen.getByTestId('ad-close')));
 
 describe('advertisement layer', () => {
   it('shows nothing until an ad is requested, and nothing after it closed', async () => {
-    render(<AdvertisementHost />);
+    await render(<AdvertisementHost />);
     expect(screen.queryByTestId('ad-close')).toBeNull();
     const ad = await showAd();
     expect(screen.getByLabelText('Close advertisement')).toBeTruthy();
@@ -36,7 +42,7 @@ describe('advertisement layer', () => {
   });
 
   it('counts down, and answers "0" only when closed after the countdown ended', async () => {
-    render(<AdvertisementHost />);
+    await render(<AdvertisementHost />);
     const ad = await showAd('2');
     expect(countdown()).toHaveTextContent(String(AD_SECONDS));
     await advance(1000);
@@ -53,9 +59,9 @@ describe('advertisement layer', () => {
 
   it.each([
     ['the close control', () => close()],
-    ['the back key', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
+    ['the back key', () => act(() => theModal().props.onRequestClose())],
   ])('answers "1" when closed early with %s', async (_, closeEarly) => {
-    render(<AdvertisementHost />);
+    await render(<AdvertisementHost />);
     const ad = await showAd();
     await advance(AD_SECONDS * 1000 - 1);
     await closeEarly();
@@ -64,7 +70,7 @@ describe('advertisement layer', () => {
   });
 
   it('queues ads requested together and runs each countdown in turn', async () => {
-    render(<AdvertisementHost />);
+    await render(<AdvertisementHost />);
     const first = await showAd();
     const second = await showAd();
     await advance(AD_SECONDS * 1000);

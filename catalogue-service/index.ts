@@ -21,6 +21,8 @@ interface CatalogueServiceOptions {
 
 type Args = Record<string, unknown>;
 
+class UnknownMethodError extends Error {}
+
 function text(args: Args, key: string): string {
   const value = args[key];
   if (typeof value !== 'string') throw new ArgumentError(`"${key}" must be a string`);
@@ -83,7 +85,7 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
       case 'showguanggao':
         return { code: await requestAd(text(args, 'type'), adSeconds) };
       default:
-        throw new ArgumentError(`unknown method "${method}"`);
+        throw new UnknownMethodError(`unknown method "${method}"`);
     }
   };
 
@@ -97,7 +99,12 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
             (value) => resolve(JSON.stringify(value)),
             (error: unknown) => {
               const failure: CatalogueFailure = {
-                code: error instanceof ArgumentError ? 'bad_arguments' : 'service_error',
+                code:
+                  error instanceof ArgumentError
+                    ? 'bad_arguments'
+                    : error instanceof UnknownMethodError
+                      ? 'unknown_method'
+                      : 'service_error',
                 message: error instanceof Error ? error.message : String(error),
               };
               reject(failure);

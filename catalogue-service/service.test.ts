@@ -65,7 +65,6 @@ describe('bundled catalogue', () => {
 
 describe('channel behaviour', () => {
   it.each([
-    ['an unknown method', 'fetchEverything', { page: 1 }],
     ['a page given as text', 'fetchAll', { ...NO_FILTERS, page: '1' }],
     ['page 0', 'fetchAll', { ...NO_FILTERS, page: 0 }],
     ['an unknown genre id', 'fetchAll', { ...NO_FILTERS, genre: 'polka', page: 1 }],
@@ -81,6 +80,13 @@ describe('channel behaviour', () => {
     );
     expect(error).toEqual({ code: 'bad_arguments', message: expect.any(String) });
     expect((error as { message: string }).message).not.toBe('');
+  });
+
+  it("refuses an unknown method with the channel module's code", async () => {
+    await expect(service.invokeMethod('fetchEverything', { page: 1 })).rejects.toEqual({
+      code: 'unknown_method',
+      message: 'unknown method "fetchEverything"',
+    });
   });
 
   describe('latency', () => {

@@ -148,8 +148,14 @@ function wholeNumber(name, raw, fallback) {
 }
 
 /**
+ * The namespaces of the local modules (each android/build.gradle under modules/). An app whose namespace
+ * is one of them would generate a second BuildConfig and R in that package, and the build fails.
+ */
+const MODULE_NAMESPACES = ['app.lumivo.catalogue', 'app.lumivo.reference'];
+
+/**
  * An Android application id: at least two parts of letters, digits and "_", each starting
- * with a letter.
+ * with a letter; not a local module's namespace.
  * @param {string} name
  * @param {string | undefined} raw
  * @param {string} fallback
@@ -159,7 +165,57 @@ function androidPackage(name, raw, fallback) {
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(/** @type {string} */ (raw))) {
     fail(name, raw, 'an Android application id like app.lumivo.android (parts start with a letter)');
   }
+  if (MODULE_NAMESPACES.includes(/** @type {string} */ (raw))) {
+    fail(name, raw, `another id than a local module's namespace (${MODULE_NAMESPACES.join(', ')})`);
+  }
   return /** @type {string} */ (raw);
+}
+
+/**
+ * The EAS project's id, which `eas init` prints: a UUID in lower case; undefined when unset.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {string | undefined}
+ */
+function easProjectId(name, raw) {
+  if (isUnset(raw)) return undefined;
+  if (!/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/.test(/** @type {string} */ (raw))) {
+    fail(name, raw, 'the EAS project id that eas init prints, a UUID in lower case (like 0f8e6a2c-1b3d-4e5f-8a9b-0c1d2e3f4a5b)');
+  }
+  return raw;
+}
+
+/**
+ * The Expo account that owns the EAS project; undefined when unset (the logged-in account).
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {string | undefined}
+ */
+function easOwner(name, raw) {
+  if (isUnset(raw)) return undefined;
+  if (!/^[A-Za-z0-9][A-Za-z0-9_-]{0,63}$/.test(/** @type {string} */ (raw))) {
+    fail(name, raw, 'an Expo account name: letters, digits, "-" and "_", starting with a letter or digit');
+  }
+  return raw;
+}
+
+/**
+ * The stream every title of the Kotlin reference service plays; setting it installs that
+ * service in the Android build. An https address with no quotes or backslashes (it is written
+ * into the Gradle build); undefined when unset.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @returns {string | undefined}
+ */
+function referenceService(name, raw) {
+  if (isUnset(raw)) return undefined;
+  const rule = 'an https address with a host, no user part, spaces, quotes or backslashes (like https://media.example.com/clip.mp4)';
+  if (/["\\]/.test(/** @type {string} */ (raw))) fail(name, raw, rule);
+  try {
+    return httpsAddress(name, raw, '');
+  } catch {
+    fail(name, raw, rule);
+  }
 }
 
 /**
@@ -223,6 +279,9 @@ function readBuildSettings(env) {
     onelinkHost: hostName('LUMIVO_ONELINK_HOST', env.LUMIVO_ONELINK_HOST, 'lumivo.onelink.me'),
     nativeHalf: nativeHalf('LUMIVO_NATIVE_HALF', env.LUMIVO_NATIVE_HALF),
     plainHttp: plainHttp('LUMIVO_PLAIN_HTTP', env.LUMIVO_PLAIN_HTTP),
+    referenceService: referenceService('LUMIVO_REFERENCE_SERVICE', env.LUMIVO_REFERENCE_SERVICE),
+    easProjectId: easProjectId('LUMIVO_EAS_PROJECT_ID', env.LUMIVO_EAS_PROJECT_ID),
+    easOwner: easOwner('LUMIVO_EAS_OWNER', env.LUMIVO_EAS_OWNER),
   };
 }
 
@@ -239,7 +298,11 @@ module.exports = {
     androidPackage,
     nativeHalf,
     plainHttp,
+    referenceService,
+    easProjectId,
+    easOwner,
   },
+  MODULE_NAMESPACES,
   nativeHalfFor,
   readBuildSettings,
 };

@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { readSettings } from '@/config';
 
-import { BuildSettingError, nativeHalfFor, readBuildSettings, rules, type PlainHttp } from './buildSettings';
+import { BuildSettingError, MODULE_NAMESPACES, nativeHalfFor, readBuildSettings, rules, type PlainHttp } from './buildSettings';
 import { releaseNetworkSecurityConfig } from './networkSecurity';
 
 /** The one line a wrong value stops the build with, or the value it gives. */
@@ -89,8 +90,54 @@ describe('build setting rules', () => {
     ['app..lumivo', 'refused'],
     ['app.lumivo-android', 'refused'],
     ['app.lumivo.', 'refused'],
+    // a local module's namespace: the app's BuildConfig and R would clash with the module's
+    ['app.lumivo.catalogue', 'refused'],
+    ['app.lumivo.reference', 'refused'],
+    ['app.lumivo.catalogue.app', 'app.lumivo.catalogue.app'],
   ])('package id %j → %j', (raw, expected) => {
     expect(outcome((n, r) => rules.androidPackage(n, r, 'fallback'), raw)).toBe(expected);
+  });
+
+  it('refuses exactly the namespaces the local modules declare', () => {
+    const modules = join(__dirname, '../modules');
+    const declared = readdirSync(modules)
+      .filter((dir) => existsSync(join(modules, dir, 'android/build.gradle')))
+      .map((dir) => /^\s*namespace\s+["']([\w.]+)["']/m.exec(readFileSync(join(modules, dir, 'android/build.gradle'), 'utf8'))?.[1]);
+    expect(declared.sort()).toEqual([...MODULE_NAMESPACES].sort());
+  });
+
+  it.each([
+    ['0f8e6a2c-1b3d-4e5f-8a9b-0c1d2e3f4a5b', '0f8e6a2c-1b3d-4e5f-8a9b-0c1d2e3f4a5b'],
+    [undefined, undefined],
+    ['', undefined],
+    ['0F8E6A2C-1B3D-4E5F-8A9B-0C1D2E3F4A5B', 'refused'],
+    ['0f8e6a2c1b3d4e5f8a9b0c1d2e3f4a5b', 'refused'],
+    ['0f8e6a2c-1b3d-4e5f-8a9b-0c1d2e3f4a5b ', 'refused'],
+  ])('EAS project id %j → %j', (raw, expected) => {
+    expect(outcome(rules.easProjectId, raw)).toBe(expected);
+  });
+
+  it.each([
+    ['lumivo', 'lumivo'],
+    ['lumivo-team_2', 'lumivo-team_2'],
+    [undefined, undefined],
+    ['-lumivo', 'refused'],
+    ['lumivo team', 'refused'],
+    ['@lumivo', 'refused'],
+  ])('EAS owner %j → %j', (raw, expected) => {
+    expect(outcome(rules.easOwner, raw)).toBe(expected);
+  });
+
+  it.each([
+    ['https://media.example.com/clip.mp4', 'https://media.example.com/clip.mp4'],
+    [undefined, undefined],
+    ['', undefined],
+    ['http://media.example.com/clip.mp4', 'refused'],
+    ['https://media.example.com/clip".mp4', 'refused'],
+    ['https://media.example.com/a\\b.mp4', 'refused'],
+    ['https://user@media.example.com/clip.mp4', 'refused'],
+  ])('reference service stream %j → %j', (raw, expected) => {
+    expect(outcome(rules.referenceService, raw)).toBe(expected);
   });
 
   it.each([
@@ -195,14 +242,33 @@ describe('the network security configuration', () => {
 
 describe('the settings as the app receives them', () => {
   // The real config, serialised the way the build hands it to the app.
-  function extraOf(env: Record<string, string>): Record<string, unknown> {
+  function configOf(env: Record<string, string>): { owner?: string; extra: Record<string, unknown> } {
     const out = execFileSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
       cwd: join(__dirname, '..'),
-      env: { ...process.env, LUMIVO_APPSFLYER_DEV_KEY: '', EXPO_NO_TELEMETRY: '1', ...env },
+      env: {
+        ...process.env,
+        LUMIVO_APPSFLYER_DEV_KEY: '',
+        LUMIVO_EAS_PROJECT_ID: '',
+        LUMIVO_EAS_OWNER: '',
+        EXPO_NO_TELEMETRY: '1',
+        ...env,
+      },
       encoding: 'utf8',
     });
-    return (JSON.parse(out) as { extra: Record<string, unknown> }).extra;
+    return JSON.parse(out);
   }
+  const extraOf = (env: Record<string, string>) => configOf(env).extra;
+
+  it("names the EAS project and its owner from the settings, beside the app's own", () => {
+    const projectId = '0f8e6a2c-1b3d-4e5f-8a9b-0c1d2e3f4a5b';
+    const config = configOf({ LUMIVO_EAS_PROJECT_ID: projectId, LUMIVO_EAS_OWNER: 'lumivo-team' });
+    expect(config.owner).toBe('lumivo-team');
+    expect(config.extra.eas).toEqual({ projectId });
+    expect(config.extra.channelName).toBe('app.lumivo/catalogue');
+    const unset = configOf({});
+    expect(unset).not.toHaveProperty('owner');
+    expect(unset.extra).not.toHaveProperty('eas');
+  });
 
   it('carries no attribution key when none is set, so the app sees none', () => {
     const extra = extraOf({});

@@ -5,12 +5,14 @@ import { nativeHalfFor, readBuildSettings } from './buildSettings';
 
 interface Profile {
   developmentClient?: boolean;
+  autoIncrement?: boolean;
   env?: Record<string, string>;
   android?: { buildType?: string };
 }
 
 const text = readFileSync(join(__dirname, '../eas.json'), 'utf8');
-const profiles = (JSON.parse(text) as { build: Record<string, Profile> }).build;
+const eas = JSON.parse(text) as { cli: { appVersionSource?: string }; build: Record<string, Profile> };
+const profiles = eas.build;
 
 describe('the EAS build profiles', () => {
   it.each([
@@ -25,6 +27,16 @@ describe('the EAS build profiles', () => {
     const settings = readBuildSettings(profile.env ?? {});
     expect(nativeHalfFor(settings.nativeHalf, 'android', profile.developmentClient === true)).toBe(half);
     expect(profile.env).toHaveProperty('LUMIVO_PLAIN_HTTP');
+  });
+
+  it('keeps the app version on EAS and raises the version code on each store build only', () => {
+    // a local version code stays 1, and the store refuses a second upload with it
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(
+      Object.entries(profiles)
+        .filter(([, p]) => p.autoIncrement === true)
+        .map(([name]) => name),
+    ).toEqual(['production']);
   });
 
   it('has no profile beyond those three, and no attribution key in the file', () => {

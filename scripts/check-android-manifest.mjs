@@ -1,10 +1,15 @@
 // Generates the Android project the way a release build does and checks what the app needs
 // in it: identity, permissions, links, orientation, icons and splash, the network security
-// configuration, and the local catalogue channel module's registration. The project is generated in a temporary copy of the checkout, so the working tree
-// stays as it was (android/ is never committed).
+// configuration, the local catalogue channel module's registration, and the reference
+// catalogue service's module linked with its Package. Prebuild runs twice with --clean, the
+// second time with the reference service asked for: the service stays linked, and the second
+// project differs from the first only in that setting, so nothing in it depends on an edit by
+// hand. The project is generated in a temporary copy of the checkout, so the working tree stays
+// as it was (android/ is never committed).
 //   node scripts/check-android-manifest.mjs [--keep]     --keep leaves the copy for a look
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -33,17 +38,52 @@ for (const file of git('ls-files', '-z', '--cached', '--others', '--exclude-stan
 }
 symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
 
+// ---- what both prebuilds are checked for ----------------------------------------------------
+const REFERENCE_PROPERTY = 'lumivo.referenceService';
+const { readBuildSettings } = require('./config/buildSettings.js');
+
+/** Every file of a generated project, by path, with a digest of its content. */
+function tree(dir) {
+  const files = new Map();
+  for (const file of readdirSync(dir, { recursive: true })) {
+    const path = join(dir, file);
+    if (statSync(path).isFile()) files.set(file, createHash('sha256').update(readFileSync(path)).digest('hex'));
+  }
+  return files;
+}
+
+function gradleProperty(key) {
+  const line = readFileSync(join(copy, 'android/gradle.properties'), 'utf8')
+    .split('\n')
+    .find((l) => l.startsWith(`${key}=`));
+  return line?.slice(key.length + 1);
+}
+
+const referenceLinked = (linked) =>
+  linked?.projects?.[0]?.sourceDir === join(copy, 'modules/catalogue-reference/android') &&
+  linked.projects[0].packages.includes('app.lumivo.reference.ReferenceCataloguePackage');
+
+function mainApplicationUntouched(pkg) {
+  const file = join(copy, 'android/app/src/main/java', ...pkg.split('.'), 'MainApplication.kt');
+  const text = existsSync(file) ? readFileSync(file, 'utf8') : '';
+  return (
+    /override fun onCreate\(\)[\s\S]*?ApplicationLifecycleDispatcher\.onApplicationCreate\(this\)/.test(text) &&
+    !/catalogue|reference/i.test(text)
+  );
+}
+
 // ---- the app config, read before prebuild writes android/ -----------------------------------
 const { check, report } = checkList();
 const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
 
 // ---- prebuild, offline ---------------------------------------------------------------------
 // The template comes from the installed expo package; nothing may be fetched.
-const run = runOffline(['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install'], copy);
+const PREBUILD = ['npx', 'expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'];
+const run = runOffline(PREBUILD, copy);
 const { output, env } = run;
-console.log(`prebuild in ${copy}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}`);
+console.log(`prebuild --clean in ${copy}${run.isolated ? ' (no network)' : ' (EXPO_OFFLINE)'}`);
 
-check('prebuild finishes', run.status === 0, run.status === 0 ? '' : output.slice(-2000));
+check('prebuild --clean finishes', run.status === 0, run.status === 0 ? '' : output.slice(-2000));
 check('prebuild downloads nothing', !/download|fetching|ENOTFOUND|EAI_AGAIN|ECONNREFUSED/i.test(output));
 
 const manifestPath = join(copy, 'android/app/src/main/AndroidManifest.xml');
@@ -70,9 +110,10 @@ if (run.status === 0 && existsSync(manifestPath)) {
 
     // identity and version
     check(`application id is ${pkg}`, gradle.includes(`applicationId '${pkg}'`) && gradle.includes(`namespace '${pkg}'`));
+    // The version code is EAS's (remote app versions): the app config sets none.
     check(
-      `version name ${exp.version}, code ${exp.android.versionCode}`,
-      gradle.includes(`versionName "${exp.version}"`) && gradle.includes(`versionCode ${exp.android.versionCode}`),
+      `version name ${exp.version}, no version code in the app config`,
+      gradle.includes(`versionName "${exp.version}"`) && exp.android.versionCode === undefined,
     );
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     check(`display name is ${exp.name}`, strings.includes(`<string name="app_name">${exp.name}</string>`));
@@ -166,7 +207,6 @@ if (run.status === 0 && existsSync(manifestPath)) {
     );
 
     // plain http: the release configuration is what the setting says; debug builds reach the dev server
-    const { readBuildSettings } = require('./config/buildSettings.js');
     const { RESOURCE, releaseNetworkSecurityConfig, debugNetworkSecurityConfig } = require('./config/networkSecurity.js');
     const settings = readBuildSettings(process.env);
     const securityFile = (sourceSet) => join(copy, 'android/app/src', sourceSet, `res/xml/${RESOURCE}.xml`);
@@ -185,8 +225,8 @@ if (run.status === 0 && existsSync(manifestPath)) {
       env,
       encoding: 'utf8',
     });
-    const linked =
-      resolved.status === 0 ? JSON.parse(resolved.stdout).modules.find((m) => m.packageName === 'catalogue-channel') : undefined;
+    const linkedModule = (name) => JSON.parse(resolved.stdout).modules.find((m) => m.packageName === name);
+    const linked = resolved.status === 0 ? linkedModule('catalogue-channel') : undefined;
     const project = linked?.projects?.[0];
     check(
       'catalogue channel module autolinked from modules/catalogue-channel',
@@ -204,6 +244,25 @@ if (run.status === 0 && existsSync(manifestPath)) {
     check(
       `the module reads its name from ${CHANNEL_NAME_PROPERTY} and registers under it`,
       moduleGradle.includes(`findProperty('${CHANNEL_NAME_PROPERTY}')`) && moduleSource.includes('Name(BuildConfig.CHANNEL_NAME)'),
+    );
+    // the reference service's module: linked from modules/ with its Package, which installs the
+    // service from Expo's application lifecycle listeners; MainApplication is the template's
+    const reference = resolved.status === 0 ? linkedModule('catalogue-reference') : undefined;
+    check(
+      'reference service module autolinked from modules/catalogue-reference, with its Package',
+      referenceLinked(reference),
+      JSON.stringify(reference ?? null),
+    );
+    check(
+      'it builds on the channel module under the project name autolinking gives it',
+      project?.name === 'catalogue-channel' &&
+        readFileSync(join(copy, 'modules/catalogue-reference/android/build.gradle'), 'utf8').includes(`project(':${project?.name}')`),
+    );
+    check("MainApplication hands onCreate to Expo's lifecycle listeners and names no service", mainApplicationUntouched(pkg));
+    const { referenceService: stream } = readBuildSettings(process.env);
+    check(
+      `the reference service's stream in gradle.properties: ${stream ?? 'none, so not installed'}`,
+      gradleProperty(REFERENCE_PROPERTY) === stream && gradleProperty('lumivo.adSeconds') === String(settings.adSeconds),
     );
     const generatedName = generatedChannelName(copy);
     const configName = exp.extra?.channelName;
@@ -234,6 +293,38 @@ if (run.status === 0 && existsSync(manifestPath)) {
     }
   } catch (error) {
     check('the generated project can be read', false, String(error?.stack ?? error));
+  }
+}
+
+// ---- prebuild --clean again, now with the reference service asked for ---------------------
+if (run.status === 0) {
+  const first = tree(join(copy, 'android'));
+  const stream = readBuildSettings(process.env).referenceService ? undefined : 'https://media.example.com/reference-clip.mp4';
+  const again = runOffline(PREBUILD, copy, stream ? { LUMIVO_REFERENCE_SERVICE: stream } : {});
+  check('prebuild --clean finishes a second time', again.status === 0, again.status === 0 ? '' : again.output.slice(-2000));
+  if (again.status === 0) {
+    const second = tree(join(copy, 'android'));
+    const changed = [...new Set([...first.keys(), ...second.keys()])].filter((f) => first.get(f) !== second.get(f));
+    const expected = stream ? ['gradle.properties'] : [];
+    check(
+      `the second project differs from the first only in ${expected.join(', ') || 'nothing'}`,
+      JSON.stringify(changed.sort()) === JSON.stringify(expected),
+      `  changed: ${changed.join(', ')}`,
+    );
+    const resolvedAgain = spawnSync('npx', ['expo-modules-autolinking', 'resolve', '-p', 'android', '--json'], {
+      cwd: copy,
+      env: again.env,
+      encoding: 'utf8',
+    });
+    const referenceAgain =
+      resolvedAgain.status === 0 ? JSON.parse(resolvedAgain.stdout).modules.find((m) => m.packageName === 'catalogue-reference') : null;
+    check(
+      'the reference service module is still linked, with its Package',
+      referenceLinked(referenceAgain),
+      JSON.stringify(referenceAgain),
+    );
+    check("MainApplication is still the template's", mainApplicationUntouched(exp.android.package));
+    if (stream) check(`gradle.properties asks for the reference service (${stream})`, gradleProperty(REFERENCE_PROPERTY) === stream);
   }
 }
 

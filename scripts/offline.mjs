@@ -6,8 +6,8 @@ import { spawnSync } from 'node:child_process';
  * Runs an Expo command offline: where user namespaces are allowed it gets no network at all,
  * so a download would fail loudly; elsewhere EXPO_OFFLINE asks it not to fetch.
  */
-export function runOffline(command, cwd) {
-  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+export function runOffline(command, cwd, extraEnv = {}) {
+  const env = { ...process.env, ...extraEnv, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
   const isolated = spawnSync('unshare', ['-rn', 'true']).status === 0;
   const [cmd, ...args] = isolated ? ['unshare', '-rn', ...command] : command;
   const run = spawnSync(cmd, args, { cwd, env, encoding: 'utf8' });

@@ -135,9 +135,9 @@ function holding(rule: (method: string, args: Record<string, unknown>) => boolea
 // ---- the app and what is on screen --------------------------------------------------------
 
 async function startApp() {
-  renderApp();
+  await renderApp();
   await pass();
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+  await fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }
 
 async function press(text: string, within_?: string) {
@@ -202,7 +202,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  act(() => closeAllModals());
+  await act(() => closeAllModals());
   hideMessage();
   // Back to the main screen for the next test: the globals live for the whole file.
   await act(async () => {
@@ -437,7 +437,7 @@ const rows: Row[] = [
     },
   },
   {
-    name: "A card's advertisement that the user gives up on with the back key",
+    name: "A card's advertisement answered around the back key",
     setup: async () => {
       holding((m) => m === 'showguanggao');
       await startApp();
@@ -449,13 +449,61 @@ const rows: Row[] = [
     b: () => answer('showguanggao', { code: '0' }),
     check: (order) => {
       expect(openModals()).toHaveLength(0);
-      // given up before the answer: no page opens; answered first: the back key closes the page
-      expect(topRoute()).toBe('Main');
-      expect(requests('filmDetail')).toHaveLength(order === 'a first' ? 0 : 1);
+      expect(requests('filmDetail')).toEqual([{ id: 'a', type: '1' }]);
+      // given up first: the answer still opens the title; answered first: the back key leaves it
+      expect(topRoute()).toBe(order === 'a first' ? 'MovieDetail' : 'Main');
     },
   },
   {
-    name: 'A gate advertisement that the user gives up on with the back key',
+    name: 'A card given up with the back key, then a second card tapped',
+    setup: async () => {
+      holding((m) => m === 'showguanggao');
+      await startApp();
+      await act(async () => fireEvent.press(screen.getByTestId('title-card-a')));
+      await pass();
+      await backKey();
+      await act(async () => fireEvent.press(screen.getByTestId('title-card-b')));
+      await pass();
+    },
+    a: () => answer('showguanggao', { code: '0' }, {}, 0),
+    b: () => answer('showguanggao', { code: '0' }, {}, held.filter((c) => c.method === 'showguanggao').length - 1),
+    check: () => {
+      // only the title tapped last opens, once
+      expect(openModals()).toHaveLength(0);
+      expect(rootRoutes().map((r) => r.name)).toEqual(['Main', 'MovieDetail']);
+      expect(requests('filmDetail')).toEqual([{ id: 'b', type: '1' }]);
+    },
+  },
+  {
+    name: 'A related card given up with the back key, then its page left',
+    setup: async () => {
+      await startApp();
+      await openTitle('MovieDetail');
+      await playNewest(30);
+      holding((m, args) => m === 'showguanggao' && args.type === '3');
+      await act(async () => fireEvent.press(screen.getByTestId('title-card-r1')));
+      await pass();
+      await backKey();
+      expect(created.engines[0].isPlaying).toBe(false);
+    },
+    a: backKey,
+    b: () => answer('showguanggao', { code: '0' }, { type: '3' }),
+    check: (order) => {
+      expect(openModals()).toHaveLength(0);
+      if (order === 'a first') {
+        // the page it was tapped on is gone: nothing opens
+        expect(topRoute()).toBe('Main');
+        expect(requests('filmDetail').map((r) => r.id)).toEqual(['m1']);
+        return;
+      }
+      // the answer opened the title over its page; the back key closes it, the page waits paused
+      expect(rootRoutes().map((r) => r.name)).toEqual(['Main', 'MovieDetail']);
+      expect(requests('filmDetail').map((r) => r.id)).toEqual(['m1', 'r1']);
+      expect(created.engines[0].isPlaying).toBe(false);
+    },
+  },
+  {
+    name: 'A gate advertisement answered around the back key',
     setup: async () => {
       await startApp();
       await openTitle('MovieDetail');
@@ -468,20 +516,81 @@ const rows: Row[] = [
     },
     a: backKey,
     b: () => answer('showguanggao', { code: '0' }, { type: '2' }),
-    check: (order) => {
+    check: async (order) => {
       expect(openModals()).toHaveLength(0);
+      // watched either way: the stream reloads
+      expect(created.engines).toHaveLength(2);
       if (order === 'b first') {
-        // watched first: the stream reloaded; the back key then leaves the page
-        expect(created.engines).toHaveLength(2);
+        // the back key then leaves the page
         expect(topRoute()).toBe('Main');
         return;
       }
-      // given up first: the late answer lifts nothing and reloads nothing
       expect(topRoute()).toBe('MovieDetail');
-      expect(created.engines).toHaveLength(1);
-      expect(created.engines[0].isPlaying).toBe(false);
+      await playNewest();
+      await pass(300);
+      expect(created.engines[1].position).toBe(601_000_000);
+      expect(created.engines[1].isPlaying).toBe(true);
     },
   },
+  {
+    name: 'A gate advertisement given up with the back key, then its page left',
+    setup: async () => {
+      await startApp();
+      await openTitle('MovieDetail');
+      await playNewest(601);
+      holding((m) => m === 'showguanggao');
+      await press('Watch Ads');
+      await act(async () => jest.advanceTimersByTimeAsync(300));
+      await pass();
+      await backKey();
+    },
+    a: backKey,
+    b: () => answer('showguanggao', { code: '0' }, { type: '2' }),
+    check: (order) => {
+      expect(openModals()).toHaveLength(0);
+      expect(topRoute()).toBe('Main');
+      // left first: nothing happens; answered first: the reload had started, and went with the page
+      expect(created.engines).toHaveLength(order === 'a first' ? 1 : 2);
+      expect(created.engines.every((e) => e.released > 0)).toBe(true);
+    },
+  },
+  ...(
+    [
+      ['"0" to the first, "1" to the second', { code: '0' }, { code: '1' }, false],
+      ['"1" to the first, "0" to the second', { code: '1' }, { code: '0' }, true],
+    ] as const
+  ).map(([label, first, second, watched]): Row => ({
+    name: `Two gate advertisements, the first given up with the back key: ${label}`,
+    setup: async () => {
+      await startApp();
+      await openTitle('MovieDetail');
+      const engine = await playNewest(601);
+      holding((m) => m === 'showguanggao');
+      await press('Watch Ads');
+      await act(async () => jest.advanceTimersByTimeAsync(300));
+      await pass();
+      await backKey();
+      // playing again meets the gate again, and a second advertisement is asked for
+      await act(async () => engine.play());
+      await pass();
+      await press('Watch Ads');
+      await act(async () => jest.advanceTimersByTimeAsync(300));
+      await pass();
+      expect(requests('showguanggao')).toEqual([{ type: '2' }, { type: '2' }]);
+    },
+    a: () => answer('showguanggao', first, {}, 0),
+    b: () => answer('showguanggao', second, {}, held.filter((c) => c.method === 'showguanggao').length - 1),
+    check: async () => {
+      // the newer advertisement decides
+      expect(openModals()).toHaveLength(0);
+      expect(created.engines).toHaveLength(watched ? 2 : 1);
+      if (watched) return;
+      await act(async () => created.engines[0].play());
+      await pass();
+      expect(created.engines[0].isPlaying).toBe(false);
+      expect(layers().prompt).toBe(1);
+    },
+  })),
   {
     name: 'A season load that the user gives up on with the back key',
     setup: async () => {

@@ -3,7 +3,7 @@
  * whoever owns it: the embedded service's advertisement, the prompt or the loading overlay.
  */
 import { act, fireEvent, render, screen, type RenderResult } from '@testing-library/react-native';
-import { DeviceEventEmitter, Modal, Platform } from 'react-native';
+import { DeviceEventEmitter, Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { settings } from '@/config';
@@ -46,7 +46,8 @@ function pressEscape(): void {
 
 /** The back key as Android delivers it: to the top-most window of its own if one shows, else to the app. */
 function pressBack(view: RenderResult): void {
-  const windows = view.UNSAFE_queryAllByType(Modal).filter((m) => m.props.visible !== false);
+  // the jest preset draws a Modal as a host element of that name, carrying its props
+  const windows = view.container.queryAll((n) => n.type === 'Modal' && n.props.visible !== false);
   const top = windows.at(-1);
   if (top) top.props.onRequestClose?.();
   else DeviceEventEmitter.emit('hardwareBackPress');
@@ -112,7 +113,7 @@ describe.each(['web', 'android'] as const)('on %s, one press', (platform) => {
       jest.replaceProperty(Platform, 'OS', 'web');
       installWindowKeys();
     }
-    const view = render(
+    const view = await render(
       <PaperProvider>
         <ModalHost />
         <AdvertisementHost />
@@ -179,7 +180,7 @@ describe("on Android, the back key on the service's advertisement after its coun
   });
 
   it("opens the card's title", async () => {
-    const view = renderApp();
+    const view = await renderApp();
     await pass(settings.serviceLatencyMs);
     const card = (await screen.findAllByTestId(/^title-card-/))[0];
     await act(async () => fireEvent.press(card));
@@ -193,7 +194,7 @@ describe("on Android, the back key on the service's advertisement after its coun
   });
 
   it("takes the gate's answer: the stream reloads at the remembered second", async () => {
-    const view = renderApp();
+    const view = await renderApp();
     await pass(settings.serviceLatencyMs);
     const card = (await screen.findAllByRole('button', { name: /rating$/ }))[0];
     await act(async () => fireEvent.press(card));

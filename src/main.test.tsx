@@ -37,8 +37,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  cleanup();
+afterEach(async () => {
+  await cleanup();
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -58,10 +58,10 @@ async function settle(ms = 0) {
 
 async function renderApp(MyApp: () => React.JSX.Element) {
   const React = require('react') as typeof import('react');
-  render(React.createElement(MyApp));
+  await render(React.createElement(MyApp));
   // Lets the first answers and effects settle.
   await settle(1);
-  fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+  await fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
 }
 
 describe('start-up', () => {
@@ -76,7 +76,7 @@ describe('start-up', () => {
     // The client never finishes; the main screen shows all the same.
     await renderApp(MyApp);
     expect(rtl.screen.getAllByText('Home').length).toBeGreaterThan(0);
-    act(() => jest.advanceTimersByTime(0));
+    await act(() => jest.advanceTimersByTime(0));
     expect(mockAttribution.initSdk).toHaveBeenCalledWith({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: true });
   });
 
@@ -107,7 +107,7 @@ describe('start-up', () => {
     mockCreateClient = make;
     const { main, MyApp } = loadMain();
     expect(() => main()).not.toThrow();
-    act(() => jest.advanceTimersByTime(0));
+    await act(() => jest.advanceTimersByTime(0));
     expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
     await renderApp(MyApp);
     expect(rtl.screen.getAllByText('Profile').length).toBeGreaterThan(0);
@@ -131,19 +131,19 @@ describe('main screen tabs', () => {
     const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
     const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
     await renderApp(MyApp);
-    act(() => jest.runOnlyPendingTimers());
+    await act(() => jest.runOnlyPendingTimers());
     expect(visible).not.toHaveBeenCalled();
     expect(fieldFocused()).toBe(false);
 
-    fireEvent.press(tab('Search'));
-    act(() => jest.runOnlyPendingTimers());
+    await fireEvent.press(tab('Search'));
+    await act(() => jest.runOnlyPendingTimers());
     expect(visible).toHaveBeenCalledTimes(1);
     expect(fieldFocused()).toBe(true);
 
     // Tapping Search again drops the focus first, then gives it back.
-    fireEvent.press(tab('Search'));
+    await fireEvent.press(tab('Search'));
     expect(fieldFocused()).toBe(false);
-    act(() => jest.runOnlyPendingTimers());
+    await act(() => jest.runOnlyPendingTimers());
     expect(visible).toHaveBeenCalledTimes(2);
     expect(fieldFocused()).toBe(true);
   });
@@ -155,7 +155,7 @@ describe('main screen tabs', () => {
     const searchStarts = jest.spyOn(Home2State.prototype, 'initState');
     const profileStarts = jest.spyOn(_Home3State.prototype, 'initState');
     const React = require('react') as typeof import('react');
-    render(React.createElement(MyApp));
+    await render(React.createElement(MyApp));
     await act(async () => {});
     const hidden = { includeHiddenElements: true };
     expect(rtl.screen.getByTestId('catalogue-grid')).toBeTruthy();
@@ -174,11 +174,11 @@ describe('main screen tabs', () => {
     const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
     const visible = jest.spyOn(Home2State.prototype, 'onPageVisible');
     const React = require('react') as typeof import('react');
-    render(React.createElement(MyApp));
+    await render(React.createElement(MyApp));
     await act(async () => {});
     const grid = rtl.screen.getByTestId('catalogue-grid');
-    fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
-    fireEvent.press(tab('Search'));
+    await fireEvent(rtl.screen.getByTestId('bottom-navigation-bar'), 'layout', { nativeEvent: { layout: { width: 400, height: 80 } } });
+    await fireEvent.press(tab('Search'));
     expect(rtl.screen.getByTestId('search-field')).toBeTruthy();
     expect(visible).not.toHaveBeenCalled();
     // the page's creation, then the news of the tap, then the focus: a turn each
@@ -196,10 +196,12 @@ describe('main screen tabs', () => {
     const { Keyboard } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp(MyApp);
-    fireEvent.press(tab('Search'));
-    act(() => jest.runOnlyPendingTimers());
+    // the start's own timers (the pages built after the first frame drop the focus) have run
+    await act(() => jest.runOnlyPendingTimers());
+    await fireEvent.press(tab('Search'));
+    await act(() => jest.runOnlyPendingTimers());
     expect(fieldFocused()).toBe(true);
-    fireEvent.press(tab(label));
+    await fireEvent.press(tab(label));
     expect(fieldFocused()).toBe(false);
     expect(dismiss).toHaveBeenCalled();
   });
@@ -209,10 +211,10 @@ describe('main screen tabs', () => {
     await renderApp(MyApp);
     const field = rtl.screen.getByTestId('search-field', { includeHiddenElements: true });
     const loadsBefore = invokeMethod.mock.calls.length;
-    fireEvent.press(tab('Search'));
-    fireEvent.press(tab('Home'));
-    fireEvent.press(tab('Profile'));
-    fireEvent.press(tab('Search'));
+    await fireEvent.press(tab('Search'));
+    await fireEvent.press(tab('Home'));
+    await fireEvent.press(tab('Profile'));
+    await fireEvent.press(tab('Search'));
     expect(rtl.screen.getByTestId('search-field', { includeHiddenElements: true })).toBe(field);
     // No page was built again, so nothing was loaded again.
     expect(invokeMethod.mock.calls.length).toBe(loadsBefore);
@@ -236,7 +238,8 @@ describe('main screen tabs', () => {
     });
     expect(StyleSheet.flatten(search.props.style).opacity).toBeUndefined();
     expect(search.props).toMatchObject({ pointerEvents: 'auto', importantForAccessibility: 'auto', accessibilityElementsHidden: false });
-    expect(rtl.screen.getByRole('tab', { name: 'Search', selected: true })).toBeTruthy();
-    expect(rtl.screen.getByRole('tab', { name: 'Home', selected: false })).toBeTruthy();
+    // A tab's name is its content's: the toolkit draws the icon and the label twice, for its cross-fade.
+    expect(rtl.screen.getByRole('tab', { name: /\bSearch\b/, selected: true })).toBe(tab('Search'));
+    expect(rtl.screen.getByRole('tab', { name: /\bHome\b/, selected: false })).toBe(tab('Home'));
   });
 });

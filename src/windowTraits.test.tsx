@@ -35,7 +35,7 @@ async function push<N extends keyof RootStackParamList>(name: N, params: RootSta
 }
 
 it('gives every page portrait and dark status-bar icons, before and after full screen', async () => {
-  render(<MyApp />);
+  await render(<MyApp />);
   await act(async () => {});
   expect(traitsOnTop()).toEqual(PAGE);
 

@@ -33,7 +33,7 @@ export async function openTitlePage(
   id = 't1',
   kit: PlayerKit = fakePlayerKit,
 ): Promise<ReturnType<typeof render>> {
-  const view = renderApp(kit);
+  const view = await renderApp(kit);
   await pass();
   await act(async () => pushOn(navigatorKey(), name, { id, type: name === 'TVDetail' ? '2' : '1' }));
   await pass();

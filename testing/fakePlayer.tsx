@@ -18,6 +18,7 @@ export class FakeEngine implements PlaybackEngine {
   duration: Micros | null = null;
   buffered: Micros | null = null;
   isPlaying = false;
+  ended = false;
   aspectRatio = 1;
   released = 0;
   readonly listeners = new Set<() => void>();
@@ -65,6 +66,14 @@ export class FakeEngine implements PlaybackEngine {
     this.notify();
   }
 
+  /** Plays to the end of the stream, as the player reports it, and notifies. */
+  playToEnd(): void {
+    this.position = this.duration;
+    this.isPlaying = false;
+    this.ended = true;
+    this.notify();
+  }
+
   // Like the real engine, play, pause and seek notify before they return.
   notify(): void {
     [...this.listeners].forEach((l) => l());
@@ -73,6 +82,7 @@ export class FakeEngine implements PlaybackEngine {
   async play(): Promise<void> {
     this.log('play');
     this.isPlaying = true;
+    this.ended = false;
     this.notify();
   }
 
@@ -85,6 +95,7 @@ export class FakeEngine implements PlaybackEngine {
   async seekTo(position: Micros): Promise<void> {
     this.log(`seekTo(${position})`);
     this.position = position;
+    this.ended = false;
     this.notify();
   }
 
@@ -180,10 +191,12 @@ export const fakePlayerKit = {
     created.frames.push(frame);
     return frame;
   }),
+  // Like the real view, it draws the frame's controls over it.
   PlayerFrameView: ({ frame, preparing }: { frame?: PlayerFrame; preparing?: PlaybackEngine }) => (
     <View testID="player-frame">
       {frame ? <Text>{`${frame.id} of ${(frame.engine as FakeEngine).name}`}</Text> : null}
       {preparing ? <Text testID="preparing-engine">{(preparing as FakeEngine).name}</Text> : null}
+      {frame ? frame.options.customControls() : null}
     </View>
   ),
   MyControls: () => <View testID="my-controls" />,

@@ -217,7 +217,7 @@ export const journeys = [
     },
   },
   {
-    name: 'Escape takes down the overlay of an advertisement that never answers, and its late answer opens nothing',
+    name: "Escape takes down the overlay of an advertisement still on its way; its late answer opens the card's title, unless another card was tapped",
     async run(t) {
       const page = await t.open('/', { channel: heldService, data: { clip: '' } });
       await page.getByTestId('title-card-all-p1-0').waitFor({ timeout: 15000 });
@@ -230,9 +230,28 @@ export const journeys = [
       await page.getByText('Drama', { exact: true }).first().click();
       await page.getByTestId('title-card-drama-p1-0').waitFor({ timeout: 5000 });
       await release(page, 'showguanggao');
+      await page.getByText('Film all-p1-0', { exact: true }).first().waitFor({ timeout: 10000 });
+      assert.deepEqual(
+        (await t.calls()).filter((c) => c.method === 'filmDetail').map((c) => c.args.id),
+        ['all-p1-0'],
+      );
+      await t.screenshot('late-answer-opened-the-title');
+
+      // back on the list: given up again, then another card tapped: only that one opens
+      await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
+      await page.getByTestId('title-card-drama-p1-1').waitFor({ timeout: 5000 });
+      await page.getByTestId('title-card-drama-p1-0').click();
+      await page.getByTestId('loading-overlay').waitFor({ state: 'visible', timeout: 5000 });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 2000 });
+      await page.getByTestId('title-card-drama-p1-1').click();
+      await release(page, 'showguanggao');
+      await release(page, 'showguanggao');
+      await page.getByText('Film drama-p1-1', { exact: true }).first().waitFor({ timeout: 10000 });
       await page.waitForTimeout(1000);
-      assert.equal(await page.getByText('Details', { exact: true }).count(), 0, 'no title page opened');
-      assert.ok(!(await t.calls()).some((c) => c.method === 'filmDetail'));
+      const opened = (await t.calls()).filter((c) => c.method === 'filmDetail').map((c) => c.args.id);
+      assert.deepEqual(opened, ['all-p1-0', 'drama-p1-1']);
+      assert.equal(await page.getByText('Film drama-p1-0', { exact: true }).count(), 0, 'the card given up on opened nothing');
     },
   },
   {

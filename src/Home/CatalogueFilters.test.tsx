@@ -31,27 +31,27 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(END_OF()));
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(END_OF()));
 }
 
 describe('the catalogue chip rows', () => {
   it('are not rebuilt when only the titles change, and are when a selection does', async () => {
     const rows = jest.spyOn(filterView, 'FilterView');
-    render(<Home1 />);
+    await render(<Home1 />);
     await act(async () => {});
     await act(async () => calls[0].resolve(page('a', 'b', 'c')));
     expect(rows).toHaveBeenLastCalledWith(filter.pub, null, expect.any(Function), 'filter-pub');
     const built = rows.mock.calls.length;
 
     // a load-more appends titles: three state changes, no row rebuilt
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].resolve(page('d', 'e')));
     expect(screen.getByTestId('title-card-e')).toBeTruthy();
     expect(rows).toHaveBeenCalledTimes(built);
 
     // a chip tap moves the selection: the rows are rebuilt with it
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Movies' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Movies' }));
     expect(rows).toHaveBeenCalledTimes(built + 5);
     expect(screen.getByRole('checkbox', { name: 'Movies', checked: true })).toBeTruthy();
   });

@@ -22,18 +22,18 @@ describe('FilterView', () => {
     ['a text id highlights every entry that equals it', 'drama', ['Drama', 'Drama again']],
     ['equality is plain, with no conversion of kinds', 7, []],
     ['an id that matches nothing leaves every chip grey', 'comedy', []],
-  ])('%s', (_label, selected, expected) => {
-    render(FilterView(entries, selected, () => {}));
+  ])('%s', async (_label, selected, expected) => {
+    await render(FilterView(entries, selected, () => {}));
     expect(selectedTitles()).toEqual(expected);
     expect(screen.getAllByRole('checkbox')).toHaveLength(entries.length);
   });
 
-  it('logs the title and hands the id to the callback, the selected chip included', () => {
+  it('logs the title and hands the id to the callback, the selected chip included', async () => {
     const onTap = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    render(FilterView(entries, 'drama', onTap));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Unknown' }));
+    await render(FilterView(entries, 'drama', onTap));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Unknown' }));
     expect(log.mock.calls).toEqual([['你点击了：Drama'], ['你点击了：Unknown']]);
     expect(onTap.mock.calls).toEqual([['drama'], [undefined]]);
     // The row does not move its highlight itself.
@@ -41,8 +41,8 @@ describe('FilterView', () => {
     log.mockRestore();
   });
 
-  it('draws an empty row for entries that could not all be read', () => {
-    render(
+  it('draws an empty row for entries that could not all be read', async () => {
+    await render(
       FilterView(
         readFilterEntries([
           { id: 'a', title: 'A' },
@@ -57,14 +57,14 @@ describe('FilterView', () => {
     expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
   });
 
-  it('lays out an indented, 40-high horizontal row, also when empty', () => {
-    render(FilterView([], null, () => {}, 'row'));
+  it('lays out an indented, 40-high horizontal row, also when empty', async () => {
+    await render(FilterView([], null, () => {}, 'row'));
     const row = screen.getByTestId('row');
     expect(row.props.horizontal).toBe(true);
     // 40 of the page; the box reaches past it for touches only
     const { height, marginVertical } = row.props.style as { height: number; marginVertical: number };
     expect(height + 2 * marginVertical).toBe(40);
-    render(FilterView([], null, () => {}, 'first', true));
+    await render(FilterView([], null, () => {}, 'first', true));
     const first = screen.getByTestId('first').props.style as { height: number; marginBottom: number };
     expect(first.height + first.marginBottom).toBe(40);
     expect(row.props.contentContainerStyle).toMatchObject({ paddingLeft: 8 });

@@ -84,6 +84,12 @@ export function ChipRow({ children, testID, atTop = false }: { children: ReactNo
   );
 }
 
+/** A chip's tap: the console line with its title, then its id to the row's action. */
+export function pressChip(chip: FilterEntry, onTap: (id: unknown) => void): void {
+  console.log(`你点击了：${chip.title}`);
+  onTap(chip.id);
+}
+
 /**
  * One row of filter chips. The caller owns the selection: a tap logs the chip's title and
  * hands its id to `onTap`; the highlight moves when the caller rebuilds with the new id.
@@ -95,15 +101,7 @@ export function FilterView(entries: ChipRowEntries, selectedId: unknown, onTap: 
   return (
     <ChipRow testID={testID} atTop={atTop}>
       {chips.map((chip, index) => (
-        <Chip
-          key={index}
-          label={chip.title}
-          selected={sameId(chip.id, selectedId)}
-          onPress={() => {
-            console.log(`你点击了：${chip.title}`);
-            onTap(chip.id);
-          }}
-        />
+        <Chip key={index} label={chip.title} selected={sameId(chip.id, selectedId)} onPress={() => pressChip(chip, onTap)} />
       ))}
     </ChipRow>
   );

@@ -50,7 +50,7 @@ async function fail(index: number, answer: NotText | RawText) {
 }
 
 async function showPage(first: unknown = page('a', 'b', 'c')) {
-  render(
+  await render(
     <PaperProvider>
       <Home1 />
     </PaperProvider>,
@@ -60,8 +60,8 @@ async function showPage(first: unknown = page('a', 'b', 'c')) {
 }
 
 /** A scroll event as the list reports it. */
-function scrollTo(offset: number) {
-  fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(offset));
+async function scrollTo(offset: number) {
+  await fireEvent.scroll(screen.getByTestId('catalogue-grid'), scrollEvent(offset));
 }
 const END = END_OF();
 
@@ -70,7 +70,7 @@ const selected = () => screen.queryAllByRole('checkbox', { checked: true }).map(
 
 describe('first load', () => {
   it('asks for type "all", page 1 and four absent filters, then selects each first chip', async () => {
-    render(
+    await render(
       <PaperProvider>
         <Home1 />
       </PaperProvider>,
@@ -86,7 +86,7 @@ describe('first load', () => {
   });
 
   it('logs a failed load and shows the empty rows with the empty text', async () => {
-    render(<Home1 />);
+    await render(<Home1 />);
     await act(async () => {});
     await fail(0, new NotText(null));
     expect(log).toHaveBeenCalledWith('Error: TypeError: fetchAll answered null, not a JSON text');
@@ -121,15 +121,15 @@ describe('loading more at the end of the list', () => {
     ['at the end with Android float rounding', true, END - 0.0002],
   ])('%s: loads more = %s', async (_label, loads, offset) => {
     await showPage();
-    scrollTo(offset);
+    await scrollTo(offset);
     expect(calls.length).toBe(loads ? 2 : 1);
     if (loads) expect(calls[1].args).toMatchObject({ page: 2, type: 'all', orderby: 'new' });
   });
 
   it('sends one request for two end notifications in quick succession, then appends', async () => {
     await showPage();
-    scrollTo(END);
-    scrollTo(END);
+    await scrollTo(END);
+    await scrollTo(END);
     expect(calls).toHaveLength(2);
     await answer(1, { minfo: [entry('d'), entry('e')] });
     expect(cards()).toEqual(['a', 'b', 'c', 'd', 'e']);
@@ -143,17 +143,17 @@ describe('loading more at the end of the list', () => {
     ['"minfo" that is not a list', 2, (i: number) => answer(i, { minfo: 'none' })],
   ])('after %s the next end asks for page %s', async (_label, nextPage, settle) => {
     await showPage();
-    scrollTo(END);
+    await scrollTo(END);
     await settle(1);
     expect(cards()).toEqual(['a', 'b', 'c']);
-    scrollTo(END);
+    await scrollTo(END);
     expect(calls[2].args.page).toBe(nextPage);
     if (nextPage === 2) expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: /));
   });
 
   it('drops the trailing busy cell after an empty page', async () => {
     await showPage();
-    scrollTo(END);
+    await scrollTo(END);
     await answer(1, { minfo: [] });
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
   });
@@ -161,10 +161,10 @@ describe('loading more at the end of the list', () => {
   it('shows no trailing busy cell again once it has gone, while a later load-more is out or after a refresh', async () => {
     await showPage();
     expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
-    scrollTo(END);
+    await scrollTo(END);
     await answer(1, { minfo: [entry('d')] });
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
-    scrollTo(END);
+    await scrollTo(END);
     expect(calls).toHaveLength(3);
     await act(async () => {});
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
@@ -179,7 +179,7 @@ describe('loading more at the end of the list', () => {
 describe('filter taps and refresh', () => {
   it('a genre tap sends the new genre with page 1 and the other selections, keeping the old titles meanwhile', async () => {
     await showPage();
-    fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
     expect(log).toHaveBeenCalledWith('你点击了：Drama');
     expect(calls[1].args).toEqual({ country: null, genre: 'drama', orderby: 'new', page: 1, release: null, type: 'all' });
     expect(selected()).toContain('Drama');
@@ -291,30 +291,26 @@ describe('a long scroll', () => {
     window = Dimensions.get('window');
     Dimensions.set({ window: { ...window, ...VIEW }, screen: { ...window, ...VIEW } });
   });
-  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+  afterEach(async () => act(async () => Dimensions.set({ window, screen: window })));
 
   type Node = ReturnType<typeof screen.getByTestId>;
   const layoutOf = (node: Node, width: number, height: number) =>
     fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
   async function laidOut() {
-    await act(async () => {
-      layoutOf(screen.getByTestId('catalogue-grid'), VIEW.width, VIEW.height);
-      // the header and every box around it report the header's height
-      for (let node: Node | null = screen.getByTestId('grid-header'); node; node = node.parent) {
-        if (node.props.testID === 'catalogue-grid') break;
-        if (typeof node.type === 'string' && node.props.onLayout) layoutOf(node, VIEW.width, HEADER);
-      }
-    });
+    await layoutOf(screen.getByTestId('catalogue-grid'), VIEW.width, VIEW.height);
+    // the header and every box around it report the header's height
+    for (let node: Node | null = screen.getByTestId('grid-header'); node; node = node.parent) {
+      if (node.props.testID === 'catalogue-grid') break;
+      if (typeof node.type === 'string' && node.props.onLayout) await layoutOf(node, VIEW.width, HEADER);
+    }
   }
   /** The content's height over `titles` and, while it shows, the busy cell. */
   const contentOf = (titles: number, busy: boolean) => HEADER + Math.ceil((titles + (busy ? 1 : 0)) / 3) * ROW;
   async function scrollTo(offset: number, content: number) {
     const grid = screen.getByTestId('catalogue-grid');
-    await act(async () => {
-      // as a phone reports them: the content's new size, then the scroll
-      fireEvent(grid, 'contentSizeChange', VIEW.width, content);
-      fireEvent.scroll(grid, scrollEvent(offset, { content, viewport: VIEW.height }));
-    });
+    // as a phone reports them: the content's new size, then the scroll
+    await fireEvent(grid, 'contentSizeChange', VIEW.width, content);
+    await fireEvent.scroll(grid, scrollEvent(offset, { content, viewport: VIEW.height }));
     // the list mounts what the window lacks a batch at a time, a turn each
     for (let turn = 0; turn < 20; turn++) await act(async () => jest.advanceTimersByTime(100));
     expect(cards().length).toBeLessThanOrEqual(MOUNTED_AT_MOST);

@@ -25,12 +25,12 @@ eachListPageTest(() => {
 const answer = (index: number, record: unknown) => answerCall(calls[index], record);
 
 async function show(initialKeyword: string, stateKey?: StateKey<Home2State>) {
-  render(<Home2 initialKeyword={initialKeyword} stateKey={stateKey} />);
+  await render(<Home2 initialKeyword={initialKeyword} stateKey={stateKey} />);
   await act(async () => {});
 }
 
-function scrollToEnd() {
-  fireEvent.scroll(screen.getByTestId('search-grid'), scrollEvent(END_OF()));
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('search-grid'), scrollEvent(END_OF()));
 }
 
 const requests = () => calls.map((c) => [c.keyword, c.page]);
@@ -45,7 +45,7 @@ describe('starting a search', () => {
     expect(field().props.defaultValue).toBe('Ann Lee');
     expect(screen.getByTestId('page-busy')).toBeTruthy();
     expect(dismiss).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(0));
+    await act(() => jest.advanceTimersByTime(0));
     expect(dismiss).toHaveBeenCalled();
     await answer(0, results(['Ann', 'Lee'], 'a', 'b'));
     expect(cards()).toEqual(['a', 'b']);
@@ -55,16 +55,16 @@ describe('starting a search', () => {
   it('the tab sends nothing until the field is submitted; an empty field searches for ""', async () => {
     await show('', new StateKey());
     expect(requests()).toEqual([]);
-    fireEvent(field(), 'submitEditing');
+    await fireEvent(field(), 'submitEditing');
     expect(requests()).toEqual([['', 1]]);
   });
 
   it('submitting searches for the typed text; a related word searches for the word and leaves the field alone', async () => {
     await show('', new StateKey());
-    fireEvent.changeText(field(), 'harbour');
-    fireEvent(field(), 'submitEditing');
+    await fireEvent.changeText(field(), 'harbour');
+    await fireEvent(field(), 'submitEditing');
     await answer(0, results(['harbour lights'], 'a'));
-    fireEvent.press(screen.getByRole('button', { name: 'harbour lights' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'harbour lights' }));
     expect(requests()).toEqual([
       ['harbour', 1],
       ['harbour lights', 1],
@@ -73,7 +73,7 @@ describe('starting a search', () => {
     expect(cards()).toEqual(['a']);
     await answer(1, results([], 'b'));
     expect(cards()).toEqual(['b']);
-    fireEvent(field(), 'submitEditing');
+    await fireEvent(field(), 'submitEditing');
     expect(calls[2].keyword).toBe('harbour');
   });
 
@@ -99,21 +99,21 @@ describe('paging', () => {
     await show('sea');
     await answer(0, results([], 'a'));
     expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
-    scrollToEnd();
-    scrollToEnd();
+    await scrollToEnd();
+    await scrollToEnd();
     expect(requests()).toEqual([
       ['sea', 1],
       ['sea', 2],
     ]);
     await answer(1, { movie_tv_list: [] });
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls).toHaveLength(2);
 
-    fireEvent(field(), 'submitEditing');
+    await fireEvent(field(), 'submitEditing');
     await answer(2, results([], 'c'));
     expect(screen.getByTestId('grid-busy-cell')).toBeTruthy();
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[3].page).toBe(2);
     await answer(3, results([], 'd'));
     expect(cards()).toEqual(['c', 'd']);
@@ -122,13 +122,13 @@ describe('paging', () => {
   it('a failed load-more takes the page number back; an answer without the list keeps it advanced', async () => {
     await show('sea');
     await answer(0, results([], 'a'));
-    scrollToEnd();
+    await scrollToEnd();
     await act(async () => calls[1].resolve(new NotText(null)));
     expect(log).toHaveBeenCalledWith('Error: TypeError: search answered null, not a JSON text');
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[2].page).toBe(2);
     await answer(2, { success: false, error: 'x' });
-    scrollToEnd();
+    await scrollToEnd();
     expect(calls[3].page).toBe(3);
     expect(cards()).toEqual(['a']);
   });
@@ -139,7 +139,7 @@ describe('as a pushed page', () => {
     await show('Ann');
     expect(screen.getByLabelText('Back')).toBeTruthy();
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    screen.unmount();
+    await screen.unmount();
     expect(dismiss).toHaveBeenCalled();
 
     await show('', new StateKey());

@@ -1,6 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act as reactAct } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { createRoot } from 'test-renderer';
 
 import { settings } from '@/config';
 import { currentMessage, hideMessage, MessengerHost } from '@/platform/messenger';
@@ -32,22 +34,26 @@ beforeEach(() => {
   mockNativeVersion = '2.4.0';
   mockConfigVersion = '1.0.0';
   canOpen = jest.spyOn(Linking, 'canOpenURL').mockReset().mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(true);
+  open = jest.spyOn(Linking, 'openURL').mockReset().mockResolvedValue(undefined);
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => hideMessage());
+afterEach(async () => {
+  await act(() => hideMessage());
   jest.restoreAllMocks();
 });
 
-function renderPage() {
-  render(
+function page() {
+  return (
     <PaperProvider>
       <Home3 />
       <MessengerHost />
-    </PaperProvider>,
+    </PaperProvider>
   );
+}
+
+async function renderPage() {
+  await render(page());
 }
 
 describe('Current version', () => {
@@ -58,10 +64,15 @@ describe('Current version', () => {
   ])('shows "获取中..." first, then %s', async (_, native, config, shown) => {
     mockNativeVersion = native;
     mockConfigVersion = config;
-    renderPage();
-    expect(screen.getByTestId('profile-version')).toHaveTextContent('获取中...');
-    await act(async () => {});
-    expect(screen.getByTestId('profile-version')).toHaveTextContent(shown);
+    // The first frame comes before the lookup's answer. The library's render awaits the answer
+    // too, so React's own act draws it, synchronously, leaving the answer for the next turn.
+    const root = createRoot({ textComponentTypes: ['Text'] });
+    reactAct(() => root.render(page()));
+    const shownVersion = () => within(root.container).getByTestId('profile-version');
+    expect(shownVersion()).toHaveTextContent('获取中...');
+    await reactAct(async () => {});
+    expect(shownVersion()).toHaveTextContent(shown);
+    reactAct(() => root.unmount());
   });
 });
 
@@ -72,7 +83,7 @@ describe('link rows', () => {
     ['Telegram', settings.communityUrl, /^https:\/\//],
   ])('"%s" opens %s outside the app', async (label, url, shape) => {
     expect(url).toMatch(shape);
-    renderPage();
+    await renderPage();
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByRole('link', { name: label })));
     expect(canOpen).toHaveBeenCalledWith(url);
@@ -85,7 +96,7 @@ describe('link rows', () => {
     ['fails to answer', () => canOpen.mockRejectedValue(new Error('bad address'))],
   ])('shows "无法打开链接" for 4 seconds, and nothing on the console, when the opener %s', async (_, script) => {
     script();
-    renderPage();
+    await renderPage();
     await act(async () => {});
     await act(async () => fireEvent.press(screen.getByRole('link', { name: 'Privacy agreement' })));
     expect(open).not.toHaveBeenCalled();

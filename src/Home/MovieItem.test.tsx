@@ -28,7 +28,7 @@ function card(rawType: string) {
 
 async function tap() {
   await act(async () => {
-    fireEvent.press(screen.getByRole('button', { name: 'Night Train' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Night Train, 8.1 rating' }));
   });
 }
 
@@ -44,7 +44,7 @@ describe('opening a title', () => {
   ])('raw kind %j pushes %s with type %s after the advertisement', async (rawType, route, type) => {
     let answer!: (value: unknown) => void;
     const ad = jest.spyOn(QORBSDK, 'showguanggao').mockImplementation(() => new Promise((r) => (answer = r)));
-    render(card(rawType));
+    await render(card(rawType));
     await tap();
     expect(ad).toHaveBeenCalledWith('3');
     // The overlay stands while the advertisement runs, and nothing is pushed yet.
@@ -57,7 +57,7 @@ describe('opening a title', () => {
 
   it('opens the page when the advertisement answers with the error record', async () => {
     jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue({ success: false, error: 'no fill' });
-    render(card('1'));
+    await render(card('1'));
     await tap();
     expect(push).toHaveBeenCalledWith(expect.anything(), 'MovieDetail', { id: '42', type: '1' });
     expect(openModals()).toHaveLength(0);
@@ -65,7 +65,7 @@ describe('opening a title', () => {
 
   it('closes the overlay, logs and opens nothing when the advertisement call throws', async () => {
     jest.spyOn(QORBSDK, 'showguanggao').mockRejectedValue(new SyntaxError('Unexpected token'));
-    render(card('1'));
+    await render(card('1'));
     await tap();
     expect(push).not.toHaveBeenCalled();
     expect(openModals()).toHaveLength(0);
@@ -78,7 +78,7 @@ describe('opening a title', () => {
     push.mockImplementation(() => {
       throw new Error('navigator gone');
     });
-    render(card('2'));
+    await render(card('2'));
     await tap();
     expect(underneath.isOpen).toBe(true);
     expect(openModals()).toHaveLength(1);
@@ -87,30 +87,30 @@ describe('opening a title', () => {
 });
 
 describe('the cover', () => {
-  it('shows a spinner, then the loaded fraction, and the image once loaded', () => {
-    render(card('1'));
+  it('shows a spinner, then the loaded fraction, and the image once loaded', async () => {
+    await render(card('1'));
     const image = screen.getByTestId('cover-image');
     expect(screen.getByTestId('cover-spinner')).toBeTruthy();
     // No expected total: keep spinning.
-    fireEvent(image, 'progress', { nativeEvent: { loaded: 10, total: 0 } });
+    await fireEvent(image, 'progress', { nativeEvent: { loaded: 10, total: 0 } });
     expect(screen.getByTestId('cover-spinner')).toBeTruthy();
-    fireEvent(image, 'progress', { nativeEvent: { loaded: 30, total: 40 } });
+    await fireEvent(image, 'progress', { nativeEvent: { loaded: 30, total: 40 } });
     expect(screen.getByTestId('cover-progress').props.accessibilityValue).toMatchObject({ now: 75 });
-    fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    await fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
     expect(screen.queryByTestId('cover-loading')).toBeNull();
     expect(screen.getByText('8.1')).toBeTruthy();
   });
 
-  it('starts the spinner only when the cover is slow', () => {
+  it('starts the spinner only when the cover is slow', async () => {
     jest.useFakeTimers();
     try {
-      render(card('1'));
+      await render(card('1'));
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
-      act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
+      await act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
-      act(() => jest.advanceTimersByTime(1));
+      await act(() => jest.advanceTimersByTime(1));
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
-      fireEvent(screen.getByTestId('cover-image'), 'load', {
+      await fireEvent(screen.getByTestId('cover-image'), 'load', {
         nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
       });
       expect(screen.queryByTestId('cover-loading')).toBeNull();
@@ -119,39 +119,39 @@ describe('the cover', () => {
     }
   });
 
-  it('does not render the image again when only the box over it changes', () => {
+  it('does not render the image again when only the box over it changes', async () => {
     const renders = jest.spyOn(Image.prototype, 'render');
-    render(card('1'));
+    await render(card('1'));
     const before = renders.mock.calls.length;
-    fireEvent(screen.getByTestId('cover-image'), 'load', {
+    await fireEvent(screen.getByTestId('cover-image'), 'load', {
       nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
     });
     expect(screen.queryByTestId('cover-loading')).toBeNull();
     expect(renders).toHaveBeenCalledTimes(before);
   });
 
-  it('starts over when the card is reused for another title, slow spinner included', () => {
+  it('starts over when the card is reused for another title, slow spinner included', async () => {
     jest.useFakeTimers();
     try {
       const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
-      render(<MovieItem cover="https://img.test/a.jpg" rate="8.1" title="Night Train" id="42" rawType="1" />);
-      fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+      await render(<MovieItem cover="https://img.test/a.jpg" rate="8.1" title="Night Train" id="42" rawType="1" />);
+      await fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
       expect(screen.getByTestId('cover-failed')).toBeTruthy();
-      screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
+      await screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
       expect(screen.queryByTestId('cover-failed')).toBeNull();
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
-      act(() => jest.advanceTimersByTime(SLOW_COVER_MS));
+      await act(() => jest.advanceTimersByTime(SLOW_COVER_MS));
       expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
-      fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
+      await fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
       expect(screen.queryByTestId('cover-loading')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
   });
 
-  it('replaces a cover that fails with the grey box and the error icon', () => {
-    render(card('1'));
-    fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+  it('replaces a cover that fails with the grey box and the error icon', async () => {
+    await render(card('1'));
+    await fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
     expect(screen.getByTestId('cover-failed')).toBeTruthy();
     expect(screen.getByLabelText('Cover unavailable')).toBeTruthy();
   });
@@ -168,8 +168,10 @@ describe('a card from a title entry', () => {
     expect(titleCard(readTitleEntries([{ ...entry, ...change }], 'm_type_2')[0])).toBeNull();
   });
 
-  it('shows the rate exactly as the entry gives it, reading the raw kind from the given key', () => {
-    render(<>{titleCard(readTitleEntries([{ ...entry, rate: ' 9.10 ', data_type: 'tv_mflx', m_type_2: undefined }], 'data_type')[0])}</>);
+  it('shows the rate exactly as the entry gives it, reading the raw kind from the given key', async () => {
+    await render(
+      <>{titleCard(readTitleEntries([{ ...entry, rate: ' 9.10 ', data_type: 'tv_mflx', m_type_2: undefined }], 'data_type')[0])}</>,
+    );
     expect(screen.getByText(' 9.10 ')).toBeTruthy();
   });
 });

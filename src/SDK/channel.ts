@@ -112,7 +112,7 @@ export class MethodChannel {
 
   /** Every failure of the native half arrives as a PlatformException. */
   async invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown> {
-    const { handler } = resolveNativeHalf();
+    const { handler } = resolveNativeHalf(this.name);
     try {
       return await handler(method, args);
     } catch (reason) {

@@ -55,7 +55,7 @@ function setup() {
 describe('RouteObserver on the real navigator', () => {
   it('tells a page when a page is pushed over it, when it is popped and when the page above goes', async () => {
     const { ref, events, ui } = setup();
-    render(ui(false));
+    await render(ui(false));
     await act(async () => {});
 
     await act(async () => ref.dispatch(StackActions.push('B')));
@@ -74,12 +74,12 @@ describe('RouteObserver on the real navigator', () => {
 
   it('reports nothing for a dialog shown over a page', async () => {
     const { events, ui } = setup();
-    const view = render(ui(false));
+    const view = await render(ui(false));
     await act(async () => {});
-    view.rerender(ui(true));
+    await view.rerender(ui(true));
     await act(async () => {});
     expect(screen.getByText('Notice')).toBeTruthy();
-    view.rerender(ui(false));
+    await view.rerender(ui(false));
     await act(async () => {});
     expect(events).toEqual([]);
   });
@@ -97,5 +97,21 @@ describe('RouteObserver on the real navigator', () => {
       ],
     } as never);
     expect(aware.didPushNext).not.toHaveBeenCalled();
+  });
+
+  it('knows the top route and counts the routes of each name that entered the stack', () => {
+    const observer = new RouteObserver();
+    const a = { key: 'a', name: 'A' };
+    const states = [[a], [a, { key: 'b1', name: 'B' }], [a], [a, { key: 'b2', name: 'B' }, { key: 'c', name: 'C' }]];
+    const seen = states.map((routes) => {
+      observer.stateChanged({ routes } as never);
+      return [observer.topRoute(), observer.enteredCount(['B']), observer.enteredCount(['B', 'C'])];
+    });
+    expect(seen).toEqual([
+      ['a', 0, 0],
+      ['b1', 1, 1],
+      ['a', 1, 1],
+      ['c', 2, 3],
+    ]);
   });
 });

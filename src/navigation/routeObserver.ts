@@ -25,6 +25,8 @@ export class RouteObserver {
   private readonly byRoute = new Map<string, Set<RouteAware>>();
   private stack: string[] = [];
   private readonly reportedPops = new Set<string>();
+  // How many routes of each name have entered the stack.
+  private readonly entered = new Map<string, number>();
 
   /** Subscribing again for the same route changes nothing. */
   subscribe(aware: RouteAware, routeKey: string): void {
@@ -41,6 +43,16 @@ export class RouteObserver {
       set.delete(aware);
       if (set.size === 0) this.byRoute.delete(key);
     }
+  }
+
+  /** The key of the top route, as the last state change left it. */
+  topRoute(): string | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  /** How many routes of these names have entered the stack so far (as counted for comparison). */
+  enteredCount(names: readonly string[]): number {
+    return names.reduce((sum, name) => sum + (this.entered.get(name) ?? 0), 0);
   }
 
   /** A route is about to leave the stack. */
@@ -67,6 +79,11 @@ export class RouteObserver {
     const next = state.routes.map((r) => r.key).filter((k): k is string => typeof k === 'string');
     const prev = this.stack;
     this.stack = next;
+    for (const route of state.routes) {
+      if (typeof route.key === 'string' && !prev.includes(route.key)) {
+        this.entered.set(route.name, (this.entered.get(route.name) ?? 0) + 1);
+      }
+    }
 
     for (const key of prev) {
       if (!next.includes(key)) {

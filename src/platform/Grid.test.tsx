@@ -34,40 +34,40 @@ describe.each([
     );
   }
 
-  it('shows the empty content, under the header, when there are no items', () => {
-    render(grid([], () => <Text>cell</Text>));
+  it('shows the empty content, under the header, when there are no items', async () => {
+    await render(grid([], () => <Text>cell</Text>));
     expect(screen.getByText('header')).toBeTruthy();
     expect(screen.getByText('nothing yet')).toBeTruthy();
     expect(screen.queryByText('cell')).toBeNull();
   });
 
-  it('builds again only the rows whose items changed: appended, grown, or replaced in place', () => {
+  it('builds again only the rows whose items changed: appended, grown, or replaced in place', async () => {
     const built: string[] = [];
     const renderItem = (entry: Item) => {
       built.push(entry.id);
       return <Text>{entry.id}</Text>;
     };
     const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(item);
-    const view = render(grid([a, b, c, d], renderItem));
+    const view = await render(grid([a, b, c, d], renderItem));
     expect(built).toEqual(['a', 'b', 'c', 'd']);
 
     // a page appended: the full first row stays as it was, the row it grew is built again
     built.length = 0;
     const [e, f, g] = ['e', 'f', 'g'].map(item);
-    view.rerender(grid([a, b, c, d, e, f, g], renderItem));
+    await view.rerender(grid([a, b, c, d, e, f, g], renderItem));
     expect(built).toEqual(['d', 'e', 'f', 'g']);
 
     // a refresh that puts another title under the same cell rebuilds that row only
     built.length = 0;
     const x = item('x');
-    view.rerender(grid([a, b, c, x, e, f, g], renderItem));
+    await view.rerender(grid([a, b, c, x, e, f, g], renderItem));
     expect(built).toEqual(['x', 'e', 'f']);
     expect(screen.getByText('x')).toBeTruthy();
     expect(screen.queryByText('d')).toBeNull();
 
     // nothing changed: nothing is built
     built.length = 0;
-    view.rerender(grid([a, b, c, x, e, f, g], renderItem));
+    await view.rerender(grid([a, b, c, x, e, f, g], renderItem));
     expect(built).toEqual([]);
   });
 });
@@ -117,7 +117,7 @@ describe('Grid (Android), windowed', () => {
   }
 
   it('keeps every mounted row at its place and the content as tall as the whole grid, wherever the view goes', async () => {
-    render(
+    await render(
       <Grid
         testID="grid"
         items={items}
@@ -130,20 +130,18 @@ describe('Grid (Android), windowed', () => {
       />,
     );
     const grid = screen.getByTestId('grid');
-    await act(async () => {
-      fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: VIEW } } });
-      fireEvent(screen.getByTestId('header').parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: HEADER } } });
-      fireEvent(grid, 'contentSizeChange', 392, content);
+    await fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 392, height: VIEW } } });
+    await fireEvent(screen.getByTestId('header').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 392, height: HEADER } },
     });
+    await fireEvent(grid, 'contentSizeChange', 392, content);
     for (const offset of [0, 6000, content - VIEW, 3000, 0]) {
-      await act(async () => {
-        fireEvent.scroll(grid, {
-          nativeEvent: {
-            contentOffset: { x: 0, y: offset },
-            contentSize: { width: 392, height: content },
-            layoutMeasurement: { width: 392, height: VIEW },
-          },
-        });
+      await fireEvent.scroll(grid, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 392, height: content },
+          layoutMeasurement: { width: 392, height: VIEW },
+        },
       });
       for (let turn = 0; turn < 10; turn++) await act(async () => jest.advanceTimersByTime(100));
 

@@ -67,8 +67,8 @@ export function Grid<T>({ items, columns, rowHeight, gap, padding, renderItem, h
       renderItem={renderRow}
       keyExtractor={rowKey}
       getItemLayout={getItemLayout}
-      ListHeaderComponent={header == null ? null : <View onLayout={onHeaderLayout}>{header}</View>}
-      ListEmptyComponent={empty == null ? null : <Fragment>{empty}</Fragment>}
+      ListHeaderComponent={header == null ? undefined : <View onLayout={onHeaderLayout}>{header}</View>}
+      ListEmptyComponent={empty == null ? undefined : <Fragment>{empty}</Fragment>}
       initialNumToRender={screenRows}
       maxToRenderPerBatch={screenRows}
       windowSize={WINDOW_SCREENS}
@@ -82,7 +82,7 @@ function rowKey(_row: unknown, index: number): string {
 }
 
 function rowStyleFor(height: number, gap: number, padding: number, below: number): ViewStyle {
-  return StyleSheet.flatten([styles.row, { height: height + below, paddingBottom: below, gap, paddingHorizontal: padding }]);
+  return StyleSheet.flatten([styles.row, { height: height + below, paddingBottom: below, gap, paddingHorizontal: padding }]) ?? {};
 }
 
 const styles = StyleSheet.create({

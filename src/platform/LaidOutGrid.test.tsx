@@ -26,9 +26,9 @@ function grid(items: readonly Item[], renderItem: (entry: Item) => React.ReactEl
 }
 
 describe('LaidOutGrid', () => {
-  it('builds every item in rows of the column count, each row at its fixed height', () => {
+  it('builds every item in rows of the column count, each row at its fixed height', async () => {
     const items = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(item);
-    render(grid(items, (entry) => <Text testID={`cell-${entry.id}`}>{entry.id}</Text>));
+    await render(grid(items, (entry) => <Text testID={`cell-${entry.id}`}>{entry.id}</Text>));
     expect(screen.getByText('header')).toBeTruthy();
     expect(screen.queryByText('nothing yet')).toBeNull();
     // the view each row's first cell stands in
@@ -38,9 +38,7 @@ describe('LaidOutGrid', () => {
       return node!;
     };
     const rows = ['a', 'd', 'g'].map(rowOf);
-    const cellsIn = (row: (typeof rows)[number]) =>
-      row.findAll((n: { type: unknown; props: { testID?: string } }) => typeof n.type === 'string' && /^cell-/.test(n.props.testID ?? ''))
-        .length;
+    const cellsIn = (row: (typeof rows)[number]) => row.queryAll((n) => /^cell-/.test(n.props.testID ?? '')).length;
     expect(rows.map(cellsIn)).toEqual([3, 3, 1]);
     for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 120, flexDirection: 'row', gap: 8 });
     expect(screen.getAllByText(/^[a-g]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);

@@ -32,12 +32,14 @@ export function LaidOutGrid<T>({ items, columns, rowHeight, gap, padding, render
 }
 
 function rowStyleFor(height: number, gap: number, padding: number): ViewStyle {
-  return StyleSheet.flatten([
-    styles.row,
-    { height, gap, paddingHorizontal: padding },
-    // A row out of sight is skipped by the browser's rendering, at its own size.
-    Platform.OS === 'web' && ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle),
-  ]);
+  return (
+    StyleSheet.flatten([
+      styles.row,
+      { height, gap, paddingHorizontal: padding },
+      // A row out of sight is skipped by the browser's rendering, at its own size.
+      Platform.OS === 'web' && ({ contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` } as ViewStyle),
+    ]) ?? {}
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type Insets } from 'react-native';
 
 import { appTheme } from './theme';
@@ -124,7 +124,7 @@ function firstFocusableAfter(container: Element): FocusableElement | null {
  * stop after them. Elsewhere the rows alone (screen readers there move by swipe).
  */
 export function SkipPast({ label, children }: { label: string; children: ReactNode }) {
-  const rows = useRef<View>(null);
+  const rows = useRef<ComponentRef<typeof View>>(null);
   const [focused, setFocused] = useState(false);
   if (Platform.OS !== 'web') return <>{children}</>;
   const skip = () => {

@@ -22,7 +22,7 @@ class LoadingState extends PageState<{ name: string }> {
 }
 
 describe('usePageState', () => {
-  it('draws its first frame with what initState set, mounts once, and disposes when the page leaves', () => {
+  it('draws its first frame with what initState set, mounts once, and disposes when the page leaves', async () => {
     const seen: boolean[] = [];
     let state: LoadingState | undefined;
     function Page({ name }: { name: string }) {
@@ -32,17 +32,17 @@ describe('usePageState', () => {
       return <Text>{s.busy ? `${s.widget.name} loading` : 'nothing here'}</Text>;
     }
 
-    const { rerender, unmount, queryByText } = render(<Page name="first" />);
+    const { rerender, unmount, queryByText } = await render(<Page name="first" />);
     // Not one render of the fields before initState: that frame would flash "nothing here".
     expect(seen[0]).toBe(true);
     expect(seen).not.toContain(false);
     expect(queryByText('first loading')).toBeTruthy();
 
-    rerender(<Page name="second" />);
+    await rerender(<Page name="second" />);
     expect(queryByText('second loading')).toBeTruthy();
     expect(state!.calls).toEqual(['initState', 'didChangeDependencies']);
 
-    unmount();
+    await unmount();
     expect(state!.calls).toEqual(['initState', 'didChangeDependencies', 'dispose']);
     expect(state!.mounted).toBe(false);
   });

@@ -32,7 +32,7 @@ describe('the toolkit icon subset', () => {
     scriptChannel(() => new Promise(() => {}));
     jest.spyOn(console, 'log').mockImplementation(() => {});
     jest.useFakeTimers();
-    renderApp();
+    await renderApp();
     await pass();
     // the hidden tabs are built after the first frame
     await act(async () => jest.advanceTimersByTimeAsync(100));

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ExpoVideoEngine } from './engine';
@@ -10,7 +10,7 @@ import type { PlaybackEngine } from './types';
  * and a picture moves between pages (the title page, full screen) without loading again.
  */
 export function VideoSurface({ engine, style }: { engine: PlaybackEngine; style?: StyleProp<ViewStyle> }) {
-  const box = useRef<View>(null);
+  const box = useRef<ComponentRef<typeof View>>(null);
   useLayoutEffect(() => {
     if (!(engine instanceof ExpoVideoEngine)) return;
     const host = box.current as unknown as HTMLElement | null;

@@ -126,11 +126,18 @@ describe('the playback engine over expo-video', () => {
     player.setPlaying(true);
     expect(engine.isPlaying).toBe(false);
     await engine.play();
+    expect(engine.ended).toBe(false);
+    player.emit('playToEnd');
+    await engine.play();
+    expect(engine.ended).toBe(false);
     player.emit('playToEnd');
     expect(engine.isPlaying).toBe(false);
+    expect(engine.ended).toBe(true);
+    expect(engine.position).toBe(engine.duration);
 
     listener.mockClear();
     await engine.seekTo(601_000_000);
+    expect(engine.ended).toBe(false);
     expect(player.seeks.at(-1)).toBe(601);
     expect(engine.position).toBe(601_000_000);
     expect(listener).toHaveBeenCalled();

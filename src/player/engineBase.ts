@@ -34,6 +34,7 @@ export abstract class EngineBase implements PlaybackEngine {
   protected positionUs: Micros = 0;
   protected durationUs: Micros | null = null;
   protected bufferedUs: Micros = 0;
+  private endedAt = false;
   protected width = 0;
   protected height = 0;
 
@@ -86,6 +87,10 @@ export abstract class EngineBase implements PlaybackEngine {
     return this.playState.mayBePlaying;
   }
 
+  get ended(): boolean {
+    return this.endedAt;
+  }
+
   get aspectRatio(): number {
     if (!this.initialized) return 1;
     this.readSize();
@@ -109,6 +114,7 @@ export abstract class EngineBase implements PlaybackEngine {
 
   async play(): Promise<void> {
     if (this.released) return;
+    this.endedAt = false;
     this.playState.command(true);
     this.startPlayer();
     this.notify();
@@ -124,6 +130,7 @@ export abstract class EngineBase implements PlaybackEngine {
   async seekTo(position: Micros): Promise<void> {
     if (this.released) return;
     const target = Math.max(0, this.durationUs !== null ? Math.min(position, this.durationUs) : position);
+    this.endedAt = false;
     this.positionUs = target;
     this.player.currentTime = target / 1_000_000;
     this.notify();
@@ -238,7 +245,10 @@ export abstract class EngineBase implements PlaybackEngine {
 
   private onPlayToEnd(): void {
     if (this.released) return;
-    if (!this.player.loop) this.playState.stop();
+    if (!this.player.loop) {
+      this.playState.stop();
+      this.endedAt = true;
+    }
     if (this.durationUs !== null) this.positionUs = this.durationUs;
     this.notify();
   }

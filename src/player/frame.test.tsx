@@ -33,7 +33,7 @@ async function setup() {
     );
   }
   const shownFrames = new ShownFrames();
-  render(
+  await render(
     <ShownFramesContext.Provider value={shownFrames}>
       <NavigationContainer ref={navigatorKey()}>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -99,13 +99,13 @@ describe('the player frame', () => {
   it('gives an engine that is getting ready its view, unseen, and keeps that very view when its frame comes', async () => {
     const engine = createPlaybackEngine({ uri: 'https://media.example.test/next.mp4' });
     const player = (createVideoPlayer as jest.Mock).mock.results.at(-1)!.value as MockVideoPlayer;
-    const view = render(<PlayerFrameView preparing={engine} />);
+    const view = await render(<PlayerFrameView preparing={engine} />);
     await act(async () => {});
     expect(screen.getByTestId('video-surface')).toHaveStyle({ opacity: 0 });
     expect(screen.queryByLabelText('Pause')).toBeNull();
 
     const frame = createPlayerFrame(engine, { customControls: () => <MyControls />, autoPlay: true, looping: false });
-    view.rerender(<PlayerFrameView frame={frame} />);
+    await view.rerender(<PlayerFrameView frame={frame} />);
     await act(async () => {});
     expect(screen.getByTestId('video-surface')).not.toHaveStyle({ opacity: 0 });
     expect([player.viewMounts, player.viewUnmounts]).toEqual([1, 0]);

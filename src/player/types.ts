@@ -34,6 +34,8 @@ export interface PlaybackEngine {
    * (a play from outside our controls that is not believed yet). A pause then stops it.
    */
   readonly mayBePlaying: boolean;
+  /** The stream played to its end; false again once it plays or seeks. */
+  readonly ended: boolean;
   /** Width / height once initialised; 1.0 before that or when a side is zero. */
   readonly aspectRatio: number;
   /** Change notifications: at least every 100 ms while playing, and on every state change. */

@@ -4,11 +4,12 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { navigatorKey, routeObserver } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { openModals } from '@/platform/modals';
 import { createPlaybackEngine } from '@/player/engine';
 import type { MockVideoPlayer } from '@mocks/expo-video';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
-import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
+import { calls, created, fakePlayerKit, resetFakePlayer, type FakeEngine } from '@testing/fakePlayer';
 
 import { CONTENT_WAIT_MS } from './titlePageState';
 
@@ -58,8 +59,8 @@ beforeEach(() => {
   adAnswer = () => ({ code: '0' });
 });
 
-afterEach(() => {
-  act(() => closeAllModals());
+afterEach(async () => {
+  await act(() => closeAllModals());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -185,7 +186,7 @@ describe('movie page', () => {
       unsubscribe(aware);
     });
 
-    fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ana Lima' }));
     await pass();
     expect(logged('你点击了：Ana Lima')).toBe(true);
     expect(screen.getByDisplayValue('Ana Lima')).toBeTruthy();
@@ -198,7 +199,7 @@ describe('movie page', () => {
     expect(calls).not.toContain('engine1.play');
 
     calls.length = 0;
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(screen.getByText('Lumivo')).toBeTruthy();
     // didPop pauses first; tear-down then runs in its own order
@@ -229,7 +230,7 @@ describe('movie page', () => {
   it('releases an engine that is still initialising when the page closes, and never shows it', async () => {
     movieChannel();
     await openTitlePage('MovieDetail');
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     const engine = created.engines[0];
     expect(engine.released).toBe(1);
@@ -238,6 +239,19 @@ describe('movie page', () => {
     await pass();
     expect(created.frames).toHaveLength(0);
     expect(log.mock.calls.some(([line]) => String(line).startsWith('⚠️'))).toBe(false);
+  });
+});
+
+describe('a film that plays to its end', () => {
+  it('shows nothing new and does nothing more', async () => {
+    const { invoke, engine } = await openPlaying();
+    await act(async () => engine.progress(299, 300));
+    calls.length = 0;
+    await act(async () => engine.playToEnd());
+    await pass(6000);
+    expect(calls).toEqual([]);
+    expect(screen.queryByTestId('next-episode')).toBeNull();
+    expect(invoke.mock.calls.map(([method]) => method)).toEqual(['fetchAll', 'filmDetail']);
   });
 });
 
@@ -292,7 +306,7 @@ describe('advertisement gate', () => {
   it('"Watch Ads" answered with code "0" reloads at the remembered whole second and lifts the gate', async () => {
     const { invoke, engine, frame } = await openPlaying();
     await act(async () => engine.progress(601.7));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await act(async () => {});
     expect(screen.queryByText('Notice')).toBeNull();
     expect(screen.getByTestId('loading-overlay')).toBeTruthy();
@@ -328,7 +342,7 @@ describe('advertisement gate', () => {
     expect(pauses('engine2')).toBe(0);
     expect(screen.queryByText('Notice')).toBeNull();
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(created.engines.map((e) => e.released > 0)).toEqual([true, true]);
     expect(frame.released).toBe(1);
@@ -343,7 +357,7 @@ describe('advertisement gate', () => {
     adAnswer = answer;
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
     expect(created.engines).toHaveLength(1);
@@ -357,7 +371,7 @@ describe('advertisement gate', () => {
   it('keeps the earlier pair when the reload fails, with the gate already lifted', async () => {
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     await act(async () => created.engines[1].failInit(new Error('reload failed')));
     await pass();
@@ -372,6 +386,103 @@ describe('advertisement gate', () => {
     await act(async () => engine.progress(650));
     expect(pauses('engine1')).toBe(1);
     expect(engine.isPlaying).toBe(true);
+  });
+});
+
+describe('a gate advertisement that answers after the user stopped waiting', () => {
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  /** At 601.7 s, "Watch Ads": the advertisement is asked for and its answer held. */
+  async function askForAd() {
+    const answers: ReturnType<typeof deferred>[] = [];
+    adAnswer = () => {
+      const held = deferred();
+      answers.push(held);
+      return held.promise;
+    };
+    const opened = await openPlaying();
+    await act(async () => opened.engine.progress(601.7));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await pass(300);
+    expect(channelCalls(opened.invoke, 'showguanggao')).toEqual([{ type: '2' }]);
+    const answer = async (record: unknown) => {
+      await act(async () => answers[0].resolve(record));
+      await pass();
+    };
+    return { ...opened, answer };
+  }
+
+  it.each([
+    ['the overlay still up', async () => {}],
+    ['the overlay taken down with the back key', backKey],
+    [
+      'the overlay taken down, then the prompt opened again and closed',
+      async (engine: FakeEngine) => {
+        await backKey();
+        await act(async () => engine.play());
+        expect(screen.getByText('Notice')).toBeTruthy();
+        await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+        await pass();
+      },
+    ],
+    [
+      'the overlay taken down, then the prompt opened again and still open',
+      async (engine: FakeEngine) => {
+        await backKey();
+        await act(async () => engine.play());
+        expect(screen.getByText('Notice')).toBeTruthy();
+      },
+    ],
+  ])('"0" with %s: the stream reloads at the remembered second and the gate is lifted', async (_label, before) => {
+    const { engine, answer } = await askForAd();
+    await before(engine);
+    await answer({ code: '0' });
+    expect(openModals()).toHaveLength(0);
+    expect(created.engines).toHaveLength(2);
+    const reload = created.engines[1];
+    await act(async () => reload.finishInit());
+    await pass(300);
+    expect(reload.position).toBe(601_000_000);
+    expect(reload.isPlaying).toBe(true);
+    await act(async () => reload.progress(700));
+    expect(reload.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+
+  it('"0" after the page was left: nothing happens', async () => {
+    const { answer } = await askForAd();
+    await backKey();
+    await backKey();
+    expect(navigatorKey().getRootState()?.routes).toHaveLength(1);
+    await answer({ code: '0' });
+    expect(created.engines).toHaveLength(1);
+    expect(openModals()).toHaveLength(0);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('Error'))).toEqual([]);
+  });
+
+  it('"0" after the user played the stream again below the gate: the gate is lifted, what plays goes on', async () => {
+    const { engine, answer } = await askForAd();
+    await backKey();
+    await act(async () => engine.seekTo(300_000_000));
+    await act(async () => engine.play());
+    await answer({ code: '0' });
+    expect(created.engines).toHaveLength(1);
+    await act(async () => engine.progress(650));
+    expect(engine.isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+
+  it('another answer after the back key changes nothing: the gate stays, and prompts again', async () => {
+    const { engine, answer } = await askForAd();
+    await backKey();
+    await answer({ code: '1' });
+    expect(created.engines).toHaveLength(1);
+    await act(async () => engine.play());
+    expect(engine.isPlaying).toBe(false);
+    expect(screen.getByText('Notice')).toBeTruthy();
   });
 });
 
@@ -400,7 +511,7 @@ describe('a start that is not ready in time', () => {
   it('fails the reload after a watched ad: the earlier pair stays with its listener, the gate lifted', async () => {
     const { engine } = await openPlaying();
     await act(async () => engine.progress(601));
-    fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     const reload = created.engines[1];
     await pass(TIMEOUT_MS);
@@ -442,7 +553,7 @@ describe("the gate and the player's own reports", () => {
     await act(async () => player.tick(601, 620));
     expect(prompts()).toBe(1);
     await act(async () => player.setPlaying(false));
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await pass(100);
     // nothing plays: a notification (buffering goes on) leaves the prompt closed
     await act(async () => player.tick(601, 630));
@@ -460,7 +571,14 @@ describe("the gate and the player's own reports", () => {
   });
 });
 
-describe('a related title that opens no page', () => {
+describe('a related title', () => {
+  const routes = () => navigatorKey().getRootState()?.routes ?? [];
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  /** The page plays (or is paused), and a related card is tapped; its advertisement answers with `ad`. */
   async function tapRelated(ad: () => unknown, was: 'playing' | 'paused') {
     const { engine } = await openPlaying();
     if (was === 'paused') await act(async () => engine.pause());
@@ -470,34 +588,86 @@ describe('a related title that opens no page', () => {
     return engine;
   }
 
-  it.each([
-    ['given up with the back key', 'playing', true],
-    ['given up with the back key', 'paused', false],
-    ['whose advertisement call fails', 'playing', true],
-    ['whose advertisement call fails', 'paused', false],
-  ] as const)('%s, over a stream that was %s: it plays afterwards = %s', async (label, was, playsAfter) => {
-    const held = deferred();
-    const engine = await tapRelated(() => (label.includes('back') ? held.promise : new RawText('<html>')), was);
-    if (label.includes('back')) {
-      expect(engine.isPlaying).toBe(false);
-      await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
-      await pass();
-    } else {
+  it.each(['playing', 'paused'] as const)(
+    'whose advertisement call fails, over a stream that was %s: no page, and the stream is as it was',
+    async (was) => {
+      const engine = await tapRelated(() => new RawText('<html>'), was);
       expect(logged('广告展示失败：Unexpected token \'<\', "<html>" is not valid JSON')).toBe(true);
-    }
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    expect(screen.getByText('The Long Night')).toBeTruthy();
-    expect(engine.isPlaying).toBe(playsAfter);
-    // an answer that comes after all still opens nothing and changes nothing
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(routes()).toHaveLength(2);
+      expect(engine.isPlaying).toBe(was === 'playing');
+    },
+  );
+
+  it.each(['playing', 'paused'] as const)(
+    'given up with the back key over a stream that was %s: it stays paused, and a late answer opens the title',
+    async (was) => {
+      const held = deferred();
+      const engine = await tapRelated(() => held.promise, was);
+      expect(engine.isPlaying).toBe(false);
+      await backKey();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      expect(screen.getByText('The Long Night')).toBeTruthy();
+      // the advertisement may still show: nothing plays under it
+      await pass(10_000);
+      expect(engine.isPlaying).toBe(false);
+
+      await act(async () => held.resolve({ code: '1' }));
+      await pass();
+      expect(routes().map((r) => r.name)).toEqual(['Main', 'MovieDetail', 'MovieDetail']);
+      expect(routes()[2].params).toEqual({ id: 'r1', type: '1' });
+      expect(openModals()).toHaveLength(0);
+      expect(engine.isPlaying).toBe(false);
+    },
+  );
+
+  it('given up with the back key and never answered: paused until the user plays', async () => {
+    const engine = await tapRelated(() => deferred().promise, 'playing');
+    await backKey();
+    await act(async () => engine.play());
+    await pass(1000);
+    expect(engine.isPlaying).toBe(true);
+  });
+
+  it('given up with the back key, then the page left: its late answer opens nothing', async () => {
+    const held = deferred();
+    const engine = await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await backKey();
+    expect(routes()).toHaveLength(1);
     await act(async () => held.resolve({ code: '0' }));
     await pass();
-    expect(navigatorKey().getRootState()?.routes).toHaveLength(2);
-    expect(engine.isPlaying).toBe(playsAfter);
+    expect(routes()).toHaveLength(1);
+    expect(engine.released).toBe(1);
+  });
+
+  it('given up with the back key, then another title opened (a link) and closed: its late answer opens nothing', async () => {
+    const held = deferred();
+    await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await act(async () => pushOn(navigatorKey(), 'MovieDetail', { id: 'linked', type: '1' }));
+    await pass();
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(routes()).toHaveLength(2);
+    expect(openModals()).toHaveLength(0);
+  });
+
+  it('given up with the back key, then its answer fails: the stream that was playing plays again', async () => {
+    const held = deferred();
+    const engine = await tapRelated(() => held.promise, 'playing');
+    await backKey();
+    await act(async () => held.resolve(new RawText('<html>')));
+    await pass();
+    expect(routes()).toHaveLength(2);
+    expect(engine.isPlaying).toBe(true);
   });
 
   it('stays paused when the title does open, and on return', async () => {
     const engine = await tapRelated(() => ({ code: '0' }), 'playing');
-    expect(navigatorKey().getRootState()?.routes).toHaveLength(3);
+    expect(routes()).toHaveLength(3);
     expect(engine.isPlaying).toBe(false);
     await act(async () => navigatorKey().goBack());
     await pass();

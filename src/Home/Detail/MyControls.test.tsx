@@ -18,6 +18,7 @@ function fakeEngine(values: { position?: number; duration?: number; playing?: bo
     get mayBePlaying(): boolean {
       return this.isPlaying;
     },
+    ended: false,
     aspectRatio: 16 / 9,
     listeners,
     notify: () => listeners.forEach((l) => l()),
@@ -74,7 +75,7 @@ function ui(frame: PlayerFrame) {
 }
 
 async function show(frame: PlayerFrame) {
-  const view = render(ui(frame));
+  const view = await render(ui(frame));
   await act(async () => {});
   return view;
 }
@@ -140,7 +141,7 @@ describe('MyControls', () => {
     await advance(1);
     expect(controlsShown()).toBe(false);
 
-    fireEvent.press(screen.getByLabelText('Show controls'));
+    await fireEvent.press(screen.getByLabelText('Show controls'));
     expect(controlsShown()).toBe(true);
     await advance(2999);
     expect(controlsShown()).toBe(true);
@@ -154,7 +155,7 @@ describe('MyControls', () => {
   ])('a %s tap 2 s after showing keeps the controls for 3 s from that tap', async (_name, testID) => {
     await show(fakeFrame(fakeEngine()));
     await advance(2000);
-    fireEvent.press(screen.getByTestId(testID));
+    await fireEvent.press(screen.getByTestId(testID));
     await advance(2999);
     expect(controlsShown()).toBe(true);
     await advance(1);
@@ -168,7 +169,7 @@ describe('MyControls', () => {
     await advance(3000);
     expect(screen.queryByTestId('controls-fullscreen')).toBeNull();
     expect(screen.queryByTestId('controls-progress')).toBeNull();
-    fireEvent.press(screen.getByTestId('controls-toggle'));
+    await fireEvent.press(screen.getByTestId('controls-toggle'));
     expect(engine.play).not.toHaveBeenCalled();
     expect(frame.toggleFullScreen).not.toHaveBeenCalled();
     expect(controlsShown()).toBe(true);
@@ -178,9 +179,9 @@ describe('MyControls', () => {
     const engine = fakeEngine({ duration: 200_000_000 });
     await show(fakeFrame(engine));
     const bar = screen.getByTestId('controls-progress');
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
     await advance(2000);
-    act(() => {
+    await act(() => {
       bar.props.onResponderGrant(touchAt(50));
       bar.props.onResponderRelease(touchAt(50));
     });
@@ -194,15 +195,15 @@ describe('MyControls', () => {
     const engine = fakeEngine({ duration: 200_000_000, playing: true });
     await show(fakeFrame(engine));
     const bar = screen.getByTestId('controls-progress');
-    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
-    act(() => {
+    await fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
+    await act(() => {
       bar.props.onResponderGrant(touchAt(20));
       bar.props.onResponderMove(touchAt(120));
     });
     expect(engine.pause).toHaveBeenCalled();
     expect(engine.seekTo).toHaveBeenLastCalledWith(120_000_000);
     // Past the bar's end the seek stops at the duration.
-    act(() => bar.props.onResponderRelease(touchAt(260)));
+    await act(() => bar.props.onResponderRelease(touchAt(260)));
     expect(engine.seekTo).toHaveBeenLastCalledWith(200_000_000);
     expect(engine.play).toHaveBeenCalledTimes(1);
   });
@@ -213,12 +214,12 @@ describe('MyControls', () => {
     expect(screen.getByTestId('controls-position')).toHaveTextContent('01:15');
     expect(screen.getByTestId('controls-duration')).toHaveTextContent('10:20');
 
-    fireEvent.press(screen.getByLabelText('Play'));
+    await fireEvent.press(screen.getByLabelText('Play'));
     expect(engine.play).toHaveBeenCalled();
     expect(screen.getByLabelText('Pause')).toBeTruthy();
 
     // Something else (the ad gate) pauses the engine: the glyph turns at the next notification.
-    act(() => {
+    await act(() => {
       engine.isPlaying = false;
       engine.position = 601_000_000;
       engine.notify();
@@ -230,14 +231,14 @@ describe('MyControls', () => {
   it('the full-screen button toggles the frame and shows the icon for its state', async () => {
     const frame = fakeFrame(fakeEngine());
     await show(frame);
-    fireEvent.press(screen.getByLabelText('Enter full screen'));
+    await fireEvent.press(screen.getByLabelText('Enter full screen'));
     expect(frame.toggleFullScreen).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
   });
 
   it('a tap on the time texts hides the controls', async () => {
     await show(fakeFrame(fakeEngine()));
-    fireEvent.press(screen.getByTestId('controls-position'));
+    await fireEvent.press(screen.getByTestId('controls-position'));
     expect(controlsShown()).toBe(false);
   });
 
@@ -248,17 +249,21 @@ describe('MyControls', () => {
     expect(controlsShown()).toBe(false);
 
     const second = fakeEngine({ position: 5_000_000 });
-    view.rerender(ui(fakeFrame(second)));
+    await view.rerender(ui(fakeFrame(second)));
     await act(async () => {});
     expect(second.listeners.size).toBe(1);
     expect(controlsShown()).toBe(false);
 
-    fireEvent.press(screen.getByTestId('controls-toggle'));
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    await fireEvent.press(screen.getByTestId('controls-toggle'));
     expect(screen.getByTestId('controls-position')).toHaveTextContent('00:05');
+    // the hide timer the tap started (the timer count would also hold the renderer's queued tasks)
+    const hide = started.mock.results.filter((_, i) => started.mock.calls[i]![1] === 3000).map((r) => r.value);
+    expect(hide).toHaveLength(1);
 
-    const timers = jest.getTimerCount();
-    view.unmount();
+    const cleared = jest.spyOn(globalThis, 'clearTimeout');
+    await view.unmount();
     expect(second.listeners.size).toBe(0);
-    expect(jest.getTimerCount()).toBe(timers - 1);
+    expect(cleared.mock.calls.map(([id]) => id)).toContain(hide[0]);
   });
 });

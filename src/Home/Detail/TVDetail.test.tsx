@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 
 import { settings } from '@/config';
+import { navigatorKey } from '@/navigation/globals';
+import { pushOn } from '@/navigation/routes';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
@@ -79,8 +82,8 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-afterEach(() => {
-  act(() => closeAllModals());
+afterEach(async () => {
+  await act(() => closeAllModals());
   jest.useRealTimers();
   jest.restoreAllMocks();
 });
@@ -194,7 +197,7 @@ describe('series page: seasons and episodes', () => {
     expect(created.engines.map((e) => e.released)).toEqual([1, 1, 0]);
     expect(created.frames).toHaveLength(2);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(created.engines.map((e) => e.released > 0)).toEqual([true, true, true]);
   });
@@ -324,7 +327,7 @@ describe('series page: records it cannot play', () => {
     expect(screen.queryByTestId('detail-spinner')).toBeNull();
     expect(created.engines).toHaveLength(0);
 
-    fireEvent.press(screen.getByLabelText('Back'));
+    await fireEvent.press(screen.getByLabelText('Back'));
     await pass();
     expect(screen.getByText('Lumivo')).toBeTruthy();
   });
@@ -363,5 +366,185 @@ describe('series page: the advertisement gate', () => {
     expect(calls).toEqual([]);
     expect(screen.queryByText('Notice')).toBeNull();
     expect(log.mock.calls.some(([line]) => String(line).startsWith('当前播放进度'))).toBe(false);
+  });
+});
+
+describe('series page: an advertisement still out after the back key took its overlay down', () => {
+  const backKey = async () => {
+    await act(async () => DeviceEventEmitter.emit('hardwareBackPress'));
+    await pass();
+  };
+
+  it("a related card's: an episode tapped meanwhile plays", async () => {
+    const held = deferred();
+    const related = [
+      { name: 'More like this', recommends: [{ id: 'r1', title: 'Dawn', cover: 'https://img.test/r1.png', rate: '7', m_type_2: '1' }] },
+    ];
+    seriesChannel({ detail: () => ({ ...series(twoSeasons()), relations: related }), ad: () => held.promise });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await pass(1000);
+    await act(async () => fireEvent.press(screen.getByTestId('title-card-r1')));
+    await pass();
+    expect(created.engines[0].isPlaying).toBe(false);
+    await backKey();
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    expect(created.engines[1].isPlaying).toBe(true);
+  });
+
+  it("the gate's: a watched answer lifts the gate but does not take the place of an episode tapped meanwhile", async () => {
+    const held = deferred();
+    seriesChannel({ ad: () => held.promise });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await act(async () => created.engines[0].progress(601));
+    await tap('Watch Ads');
+    await pass(300);
+    await backKey();
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    await act(async () => held.resolve({ code: '0' }));
+    await pass();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    await act(async () => created.engines[1].progress(700));
+    expect(created.engines[1].isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
+  });
+});
+
+describe('series page: the next episode', () => {
+  const card = () => screen.queryByTestId('next-episode');
+  const lines = () => log.mock.calls.map(([line]) => String(line)).filter((line) => !line.startsWith('当前播放进度'));
+
+  /** Opens the page, lets episode 11 start, and plays it to its end (a 300 s stream, short of the gate). */
+  async function playToEnd(index = 0) {
+    const engine = created.engines[index];
+    await act(async () => engine.progress(299.5, 300));
+    await act(async () => engine.playToEnd());
+    await pass();
+  }
+
+  async function openAndEnd() {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    calls.length = 0;
+    log.mockClear();
+    await playToEnd();
+  }
+
+  it('offers the next chip with a 5-second countdown, announced once', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
+    await openAndEnd();
+    expect(within(card()!).getByText('Next episode')).toBeTruthy();
+    expect(screen.getByTestId('next-episode-title')).toHaveTextContent('Episode 12');
+    expect(screen.getByTestId('next-episode-countdown')).toHaveTextContent('Starts in 5 s');
+    expect(screen.getByRole('button', { name: 'Play now, Episode 12' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Cancel next episode' })).toBeTruthy();
+    await pass(4000);
+    expect(screen.getByTestId('next-episode-countdown')).toHaveTextContent('Starts in 1 s');
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+    expect(announce.mock.calls).toEqual([['Next episode: Episode 12. Starts in 5 seconds.']]);
+  });
+
+  it.each([
+    ['the countdown reaching zero', () => pass(5000)],
+    ['"Play now"', () => tap('Play now, Episode 12')],
+    ['a tap on its chip (for comparison)', () => tap('Episode 12')],
+  ])('%s plays the next episode as a tap on its chip does', async (_label, start) => {
+    await openAndEnd();
+    await start();
+    await pass();
+    await finish(1);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
+    expect(lines()).toEqual(['你点击了：Episode 12', `播放url ${address('e12')}`]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+    expect(calls).toEqual([
+      'engine2.initialize',
+      'engine2.setLooping(false)',
+      'engine2.play',
+      'engine1.removeListener',
+      'frame1.release',
+      'engine1.release',
+      'engine2.addListener',
+    ]);
+    expect(screen.getByText('frame2 of engine2')).toBeTruthy();
+    expect(card()).toBeNull();
+  });
+
+  it('shows the next episode starting until its pair is in place', async () => {
+    await openAndEnd();
+    await tap('Play now, Episode 12');
+    await pass();
+    expect(screen.getByTestId('next-episode-starting')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel next episode' })).toBeNull();
+    await finish(1);
+    expect(card()).toBeNull();
+  });
+
+  it.each([
+    ['"Cancel"', () => tap('Cancel next episode')],
+    ['a seek back', () => act(async () => created.engines[0].seekTo(100_000_000))],
+    ['playing it again', () => act(async () => created.engines[0].play())],
+    ['another chip tapped', () => tap('Episode 13')],
+  ])('%s during the countdown takes the offer away: the next episode does not start', async (_label, act_) => {
+    await openAndEnd();
+    await act_();
+    await pass(6000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl').map((c) => c.id)).not.toContain('e12');
+  });
+
+  it('offers nothing after the last episode of a season', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 13');
+    await pass();
+    await finish(1);
+    await playToEnd(1);
+    expect(card()).toBeNull();
+    await pass(6000);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e13' }]);
+  });
+
+  it('starts nothing when another page covers the title page at zero', async () => {
+    await openAndEnd();
+    await act(async () => pushOn(navigatorKey(), 'Search', { initialKeyword: 'Ana Lima' }));
+    await pass(5000);
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+    await act(async () => navigatorKey().goBack());
+    await pass();
+    expect(card()).toBeNull();
+  });
+
+  it('from full screen: leaves it and plays the next episode on the title page', async () => {
+    await openAndEnd();
+    created.frames[0].enterFullScreen();
+    await pass(5000);
+    expect(calls[0]).toBe('frame1.exitFullScreen');
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
+  });
+
+  it('keeps the gate as the page has it: after an ad watched, the next episode plays past 600 s', async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await act(async () => created.engines[0].progress(601));
+    await tap('Watch Ads');
+    await pass(300);
+    await finish(1);
+    await pass(300);
+    await playToEnd(1);
+    await pass(5000);
+    await finish(2);
+    expect(created.engines[2].source.uri).toBe(address('e12'));
+    await act(async () => created.engines[2].progress(700));
+    expect(created.engines[2].isPlaying).toBe(true);
+    expect(screen.queryByText('Notice')).toBeNull();
   });
 });

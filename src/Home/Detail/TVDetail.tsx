@@ -1,12 +1,23 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
-import { FilterView } from '@/Home/FilterView';
-import { wholeSeconds } from '@/player/types';
+import { FilterView, pressChip } from '@/Home/FilterView';
+import { wholeSeconds, type PlaybackEngine } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { errorText, filterEntriesOf, readEpisodeAddress, readSeasonEpisodes, type EpisodeEntry, type SeasonEntry } from '@/SDK/records';
+import {
+  errorText,
+  filterEntriesOf,
+  readEpisodeAddress,
+  readSeasonEpisodes,
+  type EpisodeEntry,
+  type FilterEntry,
+  type SeasonEntry,
+} from '@/SDK/records';
 
+import { NextEpisodeCountdown } from './nextEpisode';
+import { withNextEpisode } from './NextEpisodeCard';
+import type { PlayerKit } from './playerKit';
 import { TitlePage, useTitlePageState } from './TitlePage';
 import { TitlePageState, type TitlePageInputs } from './titlePageState';
 import { hideLoading, showFullScreenLoading } from './utils';
@@ -22,8 +33,23 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   episodeList: EpisodeEntry[] = [];
   // The episode of the pair in place; the highlight comes back to it when a start fails.
   private _playingEpisodeId: string | undefined = undefined;
+  // The play that put the pair in place.
+  private _playingToken = 0;
   // The latest season selection; an earlier one that finishes later shows nothing.
   private _seasonToken = 0;
+  /** The next episode, offered when an episode plays to its end. */
+  readonly _nextEpisode: NextEpisodeCountdown;
+  // The engine whose end the offer was made for.
+  private _endedEngine: PlaybackEngine | undefined;
+  // The play the offer started, shown starting until it settles.
+  private _nextEpisodePlay: number | undefined;
+  private _startingNextEpisode = false;
+
+  constructor(widget: TVDetailProps, routeKey: string, kit: PlayerKit) {
+    const nextEpisode = new NextEpisodeCountdown();
+    super(widget, routeKey, withNextEpisode(kit, nextEpisode));
+    this._nextEpisode = nextEpisode;
+  }
 
   protected readonly _startFailureLine = '⚠️ 视频加载异常: ';
   protected readonly _playInRebuild = false;
@@ -109,6 +135,20 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   async playFromEpsId(episodeId: string, startSeconds?: number): Promise<void> {
     if (!this.mounted) return;
     const token = this._newPlay();
+    // Any play but the one the offer starts takes the offer away.
+    if (this._startingNextEpisode) this._nextEpisodePlay = token;
+    else this._nextEpisode.clear();
+    try {
+      await this._playEpisode(episodeId, startSeconds, token);
+    } finally {
+      if (token === this._nextEpisodePlay) {
+        this._nextEpisodePlay = undefined;
+        this._nextEpisode.clear();
+      }
+    }
+  }
+
+  private async _playEpisode(episodeId: string, startSeconds: number | undefined, token: number): Promise<void> {
     this.setState(() => {
       this.episodeId = episodeId;
     });
@@ -129,8 +169,62 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
     // A later play started meanwhile: this address changes nothing.
     if (!this._isLatestPlay(token)) return;
     const started = await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds, token);
-    if (started) this._playingEpisodeId = episodeId;
-    else this._keepHighlightOnPlaying(token);
+    if (started) {
+      this._playingEpisodeId = episodeId;
+      this._playingToken = token;
+    } else this._keepHighlightOnPlaying(token);
+  }
+
+  /** The episode in place played to its end: the next chip of the row is offered. */
+  protected override _onEngineChange(engine: PlaybackEngine): void {
+    if (!engine.ended) {
+      // Played or sought again: the end it was offered for is over.
+      if (this._endedEngine === engine) {
+        this._endedEngine = undefined;
+        if (this._nextEpisodePlay === undefined) this._nextEpisode.clear();
+      }
+      return;
+    }
+    if (this._endedEngine === engine) return;
+    this._endedEngine = engine;
+    const next = this._nextChip();
+    if (next) this._nextEpisode.offer(next.title, () => this._playNextEpisode(next));
+  }
+
+  /**
+   * The chip after the episode in place, in the row shown; none after a season's last, or
+   * while another episode asked for since is still starting.
+   */
+  private _nextChip(): FilterEntry | undefined {
+    const playing = this._playingEpisodeId;
+    if (playing === undefined || this.episodeId !== playing || !this._isLatestPlay(this._playingToken)) return undefined;
+    const chips = filterEntriesOf(this.episodeList) ?? [];
+    const index = chips.findIndex((chip) => chip.id === playing);
+    const next = index >= 0 ? chips[index + 1] : undefined;
+    return typeof next?.id === 'string' ? next : undefined;
+  }
+
+  /**
+   * Plays the next episode as a tap on its chip does. It plays on the title page, where its
+   * chip lights up: full screen ends first. Under another page nothing starts.
+   */
+  private _playNextEpisode(chip: FilterEntry): void {
+    if (!this.mounted || this._elsewhere) {
+      this._nextEpisode.clear();
+      return;
+    }
+    if (this.frameController?.isFullScreen) this.frameController.exitFullScreen();
+    this._startingNextEpisode = true;
+    try {
+      pressChip(chip, this._onEpisodeTap);
+    } finally {
+      this._startingNextEpisode = false;
+    }
+  }
+
+  override dispose(): void {
+    this._nextEpisode.clear();
+    super.dispose();
   }
 
   /** A start that came to nothing: the highlight goes back to the episode still playing. */
@@ -176,7 +270,9 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   };
 
   _onEpisodeTap = (id: unknown): void => {
-    if (typeof id === 'string') void this.playFromEpsId(id);
+    if (typeof id !== 'string') return;
+    this._endHold();
+    void this.playFromEpsId(id);
   };
 }
 

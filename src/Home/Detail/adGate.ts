@@ -33,7 +33,9 @@ interface AdGateHost {
  * notification pauses the engine, and a pause that stopped something opens the prompt
  * (one at a time). "Watch Ads" shows an advertisement behind the loading overlay; a
  * watched one starts the stream again at the remembered second and lifts the gate for the
- * rest of the page's life.
+ * rest of the page's life. The overlay's back key only stops the waiting: the advertisement
+ * may still show and be watched, and its answer counts while the page lives and no later
+ * advertisement of the gate was asked for.
  */
 export class AdGate {
   /** An advertisement was watched on this page; never reset. */
@@ -41,8 +43,12 @@ export class AdGate {
   /** The prompt is open. */
   adPromptShowing = false;
   private prompt: ModalHandle | undefined;
-  // An advertisement is being shown: the gate still pauses but opens no prompt over it.
+  // An advertisement is being shown behind the overlay: the gate still pauses but opens no
+  // prompt over it.
   private adRunning = false;
+  // The latest advertisement asked for; an earlier one's answer changes nothing.
+  private adSerial = 0;
+  private released = false;
   // The engine notifies from inside pause(); that nested notification is the one being handled.
   private gating = false;
 
@@ -77,6 +83,12 @@ export class AdGate {
     this.prompt?.close();
   }
 
+  /** The page is gone: an answer still out changes nothing. */
+  release(): void {
+    this.released = true;
+    this.closePrompt();
+  }
+
   private openPrompt(remembered: Micros, replay: (seconds: number) => void): void {
     this.prompt = openAdPrompt({
       onWatch: () => void this.watchAds(remembered, replay),
@@ -90,23 +102,30 @@ export class AdGate {
   private async watchAds(remembered: Micros, replay: (seconds: number) => void): Promise<void> {
     this.adPromptShowing = false;
     this.prompt?.close();
+    const serial = ++this.adSerial;
+    const latest = () => serial === this.adSerial;
     this.adRunning = true;
-    const overlay = showFullScreenLoading();
+    // Taken down by the user: the gate may prompt again while this answer is still out.
+    const overlay = showFullScreenLoading(() => {
+      if (latest()) this.adRunning = false;
+    });
     try {
       this.host.frame()?.exitFullScreen();
       await delay(AFTER_FULL_SCREEN_MS);
-      // Taken down by the user: the advertisement is not asked for, or its answer ignored.
+      // Taken down before the advertisement was asked for: it is not asked for.
       if (overlay.dismissed) return;
       const record = await QORBSDK.showguanggao('2');
-      if (overlay.dismissed) return;
+      if (this.released || !latest()) return;
       if (advertisementWatched(record)) {
         this.adWatched = true;
+        // A prompt opened since the overlay was taken down asks for what is now watched.
+        this.closePrompt();
         replay(wholeSeconds(remembered));
       }
     } catch (error) {
       console.log(`Error: ${errorText(error)}`);
     } finally {
-      this.adRunning = false;
+      if (latest()) this.adRunning = false;
       hideLoading(overlay);
     }
   }

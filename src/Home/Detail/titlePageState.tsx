@@ -51,6 +51,8 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   readonly gate: AdGate;
   // Another full page lies over this one.
   private _covered = false;
+  // The token of the latest play operation.
+  private _latestPlay = 0;
   // A title opened from this page waits for its advertisement; its page may never come.
   private _held = false;
   // The hold stopped a stream that was playing (or one that started meanwhile).
@@ -118,6 +120,13 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   protected abstract _replayOfPlaying(): (seconds: number) => void;
   /** Sees each position the gate reads. */
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
+  /** Sees each change notification of the engine in place, after the gate. */
+  protected _onEngineChange(_engine: PlaybackEngine): void {}
+
+  /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
+  protected get _elsewhere(): boolean {
+    return this._held || (this._covered && !this.frameController?.isFullScreen);
+  }
 
   constructor(widget: W, routeKey: string, kit: PlayerKit) {
     super(widget);
@@ -131,7 +140,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     this.gate = new AdGate({
       positionRead: (position, duration) => this._onPositionRead(position, duration),
       underAnotherPage: () => this._covered && !this.frameController?.isFullScreen,
-      replayOfPlaying: () => this._replayOfPlaying(),
+      replayOfPlaying: () => this._replayUnlessSuperseded(),
       frame: () => this.frameController,
     });
   }
@@ -159,11 +168,21 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     routeObserver().subscribe(this, this.routeKey);
   }
 
-  /** A title is being opened from this page: its advertisement must not play over the stream. */
+  /**
+   * A title is being opened from this page: its advertisement must not play over the
+   * stream. The hold lasts until that title opens, or the tap opens nothing after all, or
+   * the user plays again; a second tap meanwhile keeps what the first one stopped.
+   */
   willPushNext(): void {
+    this._heldPlaying = (this._held && this._heldPlaying) || (this.videoController?.isPlaying ?? false);
     this._held = true;
-    this._heldPlaying = this.videoController?.isPlaying ?? false;
     this.session.pause();
+  }
+
+  /** The user plays while a title opened from this page is still on its way: the hold is over. */
+  protected _endHold(): void {
+    this._held = false;
+    this._heldPlaying = false;
   }
 
   /** That title opens no page after all: what the hold stopped plays on. */
@@ -197,12 +216,27 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
     routeObserver().unsubscribe(this);
     this.session.release();
-    this.gate.closePrompt();
+    this.gate.release();
   }
 
   /** Starts a play operation; see PlaySession.newPlay. */
   protected _newPlay(): number {
-    return this.session.newPlay();
+    this._latestPlay = this.session.newPlay();
+    return this._latestPlay;
+  }
+
+  /**
+   * The replay the gate runs after a watched advertisement, which may come long after the
+   * user stopped waiting for it: by then another play started, or the user plays the stream
+   * again below the gate, is what the user asked for last, and the replay gives way to it.
+   */
+  private _replayUnlessSuperseded(): (seconds: number) => void {
+    const replay = this._replayOfPlaying();
+    const asked = this._latestPlay;
+    return (seconds) => {
+      if (asked !== this._latestPlay || this.videoController?.isPlaying) return;
+      replay(seconds);
+    };
   }
 
   /** Whether a play operation is still the latest one asked for. */
@@ -257,6 +291,10 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     await delay(AFTER_SEEK_MS);
     // Gone, or covered by another page since: the stream waits where it is.
     if (!this.mounted || this._covered) return;
+    if (this._held) {
+      this._heldPlaying = true;
+      return;
+    }
     if (this._playInRebuild) this.setState(() => this.session.play());
     else this.session.play();
   }
@@ -265,8 +303,11 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   readonly _onVideoProgress = (): void => {
     const engine = this.videoController;
     if (!engine) return;
+    // A held stream that plays again was played by the user: the hold is over.
+    if (this._held && engine.isPlaying) this._endHold();
     this._noteStreamStarted(engine);
     this.gate.check(engine);
+    this._onEngineChange(engine);
   };
 }
 

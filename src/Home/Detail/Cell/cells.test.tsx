@@ -8,11 +8,11 @@ import { VideoInfo } from './VideoInfo';
 
 describe('StarChildItem', () => {
   it('shows nothing in place of the picture while it loads, and the grey error box when it fails', async () => {
-    render(<StarChildItem cover="https://img.test/missing.png" name="A very long name that needs two lines" />);
+    await render(<StarChildItem cover="https://img.test/missing.png" name="A very long name that needs two lines" />);
     expect(screen.queryByTestId('star-cover-failed')).toBeNull();
     expect(screen.queryByRole('progressbar')).toBeNull();
 
-    fireEvent(screen.getByTestId('star-cover'), 'error', { nativeEvent: { error: 'not found' } });
+    await fireEvent(screen.getByTestId('star-cover'), 'error', { nativeEvent: { error: 'not found' } });
     await act(async () => {});
     expect(screen.getByTestId('star-cover-failed')).toHaveStyle({ backgroundColor: '#E0E0E0' });
     expect(screen.getByLabelText('Picture unavailable')).toBeTruthy();
@@ -24,11 +24,11 @@ describe('StarChildItem', () => {
 });
 
 describe('StarView', () => {
-  it('draws one cell per cast entry with a text name, in order', () => {
+  it('draws one cell per cast entry with a text name, in order', async () => {
     const { casts } = readFilmDetail({
       casts: [{ cover: 'https://img.test/1.png', title: 'Ana Lima' }, { cover: 'https://img.test/2.png' }, { cover: 7, title: 'Bo Chen' }],
     });
-    render(StarView(casts));
+    await render(StarView(casts));
     expect(screen.getByText('Stars')).toBeTruthy();
     expect(screen.getAllByRole('button').map((cell) => cell.props.accessibilityLabel)).toEqual(['Ana Lima', 'Bo Chen']);
   });
@@ -39,8 +39,8 @@ describe('VideoInfo', () => {
     [{ title: 'Dawn', description: 'Light returns.' }, 'Dawn', 'Light returns.'],
     [{ title: 'Dawn' }, 'Dawn', ''],
     [{ title: 12, description: null }, '', ''],
-  ])('shows %j as title %j over description %j', (detail, title, description) => {
-    render(<VideoInfo detail={readFilmDetail(detail)} />);
+  ])('shows %j as title %j over description %j', async (detail, title, description) => {
+    await render(<VideoInfo detail={readFilmDetail(detail)} />);
     const [heading, body] = screen
       .getByTestId('video-info')
       .props.children.map((child: { props: { children: string } }) => child.props.children);

@@ -21,10 +21,30 @@ private class RecordedLog : ChannelLog {
   }
 }
 
-/** A channel on a registry of its own, with [service] installed unless it is null. */
-private class Harness(service: CatalogueService?) {
+/** Tasks handed to the channel's scheduler, run when the test says. */
+private class HeldTasks : Scheduler {
+  val delays = mutableListOf<Long>()
+  private val tasks = mutableListOf<() -> Unit>()
+
+  override fun after(millis: Long, task: () -> Unit) {
+    delays += millis
+    tasks += task
+  }
+
+  fun runAll() = tasks.forEach { it() }
+}
+
+/**
+ * A channel on a registry of its own, with [service] installed unless it is null, and an
+ * activity shown unless [activity] is false.
+ */
+private class Harness(service: CatalogueService?, activity: Boolean = true, scheduler: Scheduler? = null) {
   val log = RecordedLog()
-  val channel = CatalogueChannel(CatalogueRegistry<Any>().also { r -> service?.let(r::install) }, log)
+  val registry = CatalogueRegistry<Any>().also { r ->
+    service?.let(r::install)
+    if (activity) r.attach(ActivitySource { "the activity" })
+  }
+  val channel = CatalogueChannel(registry, log, scheduler)
 
   fun call(method: String, args: Map<String, Any?>): RecordedSettlement =
     RecordedSettlement().also { channel.invokeMethod(method, args, it) }
@@ -33,7 +53,6 @@ private class Harness(service: CatalogueService?) {
 private fun fetchAll(page: Any?, vararg filters: Pair<String, Any?>) = mapOf("page" to page) + filters
 
 private const val PAGE_RULE = "rejected bad_arguments: \"page\" must be an integer from 1"
-private const val PAGE_TYPE = "rejected bad_arguments: \"page\" must be a number"
 
 val channelTests = suite("the channel") {
   test("decodes the arguments as they arrive from JavaScript, and refuses the wrong ones") {
@@ -45,10 +64,10 @@ val channelTests = suite("the channel") {
       Triple("fetchAll", fetchAll(0.0), PAGE_RULE),
       Triple("fetchAll", fetchAll(Double.NaN), PAGE_RULE),
       Triple("fetchAll", fetchAll(Double.POSITIVE_INFINITY), PAGE_RULE),
-      Triple("fetchAll", fetchAll("1"), PAGE_TYPE),
-      Triple("fetchAll", fetchAll(null), PAGE_TYPE),
-      Triple("fetchAll", mapOf("type" to "all"), PAGE_TYPE),
-      Triple("fetchAll", fetchAll(1.0, "genre" to 2.0), "rejected bad_arguments: \"genre\" must be a string or null"),
+      Triple("fetchAll", fetchAll("1"), PAGE_RULE),
+      Triple("fetchAll", fetchAll(null), PAGE_RULE),
+      Triple("fetchAll", mapOf("type" to "all"), PAGE_RULE),
+      Triple("fetchAll", fetchAll(1.0, "genre" to 2.0), "rejected bad_arguments: \"genre\" must be a string"),
       Triple("search", mapOf("keyword" to "", "page" to 2.0), "search  2"),
       Triple("search", mapOf("keyword" to null, "page" to 1.0), "rejected bad_arguments: \"keyword\" must be a string"),
       Triple("filmDetail", mapOf("id" to "1001", "type" to "1"), "filmDetail 1001 1"),
@@ -78,6 +97,49 @@ val channelTests = suite("the channel") {
     )
     val seen = rows.map { (service, method) -> Harness(service).call(method, mapOf("id" to "s1", "page" to 1.0)).all.toList() }
     assertEquals(rows.map { listOf(it.third) }, seen)
+  }
+
+  test("an advertisement with no activity to show it in fails at once, without reaching the service") {
+    var reached = false
+    val harness = Harness(ScriptedService { _, reply -> reached = true; reply.answer("{\"code\":\"0\"}") }, activity = false)
+    assertEquals(listOf("rejected no_activity: no activity to show the advertisement in"), harness.call("showguanggao", mapOf("type" to "2")).all)
+    assertEquals(false, reached)
+    // the argument is still checked first; other methods need no activity
+    assertEquals(listOf("rejected bad_arguments: \"type\" must be a string"), harness.call("showguanggao", mapOf()).all)
+    assertEquals(listOf("resolved {\"code\":\"0\"}"), harness.call("tvSeasonInfo", mapOf("id" to "s1")).all)
+  }
+
+  test("answerFrom answers with the block's text and fails with whatever it throws, on the service's own thread") {
+    val rows: List<Pair<() -> String, String>> = listOf(
+      { "[1]" } to "resolved [1]",
+      { throw CatalogueFailure("network", "catalogue unreachable") } to "rejected network: catalogue unreachable",
+      { throw IllegalStateException("bad record") } to "rejected service_error: bad record",
+      { TODO() } to "rejected service_error: An operation is not implemented.",
+      { throw OutOfMemoryError() } to "rejected service_error: java.lang.OutOfMemoryError",
+    )
+    val seen = rows.map { (block) ->
+      val harness = Harness(ScriptedService { _, reply -> thread { reply.answerFrom(block) } })
+      harness.call("tvEpisodeUrl", mapOf("id" to "e1")).awaitFirst()
+    }
+    assertEquals(rows.map { it.second }, seen)
+  }
+
+  test("debug builds log a call still unanswered after 30 s once, with its method, and leave it open") {
+    val held = HeldTasks()
+    val harness = Harness(ScriptedService { call, reply -> if (call.startsWith("search")) reply.answer("{}") }, scheduler = held)
+    val open = harness.call("showguanggao", mapOf("type" to "2"))
+    harness.call("search", mapOf("keyword" to "a", "page" to 1.0))
+    assertEquals(listOf(30_000L), held.delays, "only the call left open is watched")
+    held.runAll()
+    assertEquals<List<Pair<String, Throwable?>>>(listOf("showguanggao still unanswered after 30 s" to null), harness.log.lines)
+    assertEquals(emptyList(), open.all)
+    // answered after the note: it still counts, and nothing more is logged
+    val laterHeld = HeldTasks()
+    val late = Harness(ScriptedService { _, reply -> thread { Thread.sleep(50); reply.answer("[]") } }, scheduler = laterHeld)
+    assertEquals("resolved []", late.call("tvEpisodeUrl", mapOf("id" to "e1")).awaitFirst())
+    laterHeld.runAll()
+    assertEquals(listOf(30_000L), laterHeld.delays)
+    assertEquals(emptyList(), late.log.lines)
   }
 
   test("keeps the first answer and logs a later one as it was") {

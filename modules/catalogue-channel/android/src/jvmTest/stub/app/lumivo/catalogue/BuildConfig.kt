@@ -3,4 +3,8 @@ package app.lumivo.catalogue
 
 object BuildConfig {
   const val CHANNEL_NAME = "app.lumivo/catalogue"
+
+  // Not a constant in the generated class either.
+  @JvmField
+  val DEBUG = true
 }

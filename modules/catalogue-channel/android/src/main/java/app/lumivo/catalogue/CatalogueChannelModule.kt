@@ -5,12 +5,16 @@ import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.Executors
+import java.util.concurrent.ScheduledExecutorService
+import java.util.concurrent.TimeUnit
 
 /**
- * Where the real catalogue service plugs in. Install it before the app's first call, for
- * instance from Application.onCreate or an Expo ApplicationLifecycleListener:
+ * Where the real catalogue service plugs in. A local Expo module of the service's own installs
+ * it from the ApplicationLifecycleListener its Package creates (docs/native-channel.md; the
+ * reference service in modules/catalogue-reference does so):
  *
- *     CatalogueServices.install(MyCatalogueService(applicationContext))
+ *     CatalogueServices.install(MyCatalogueService(application))
  *
  * Until then the module reports no service installed and every call fails with
  * "no catalogue service installed".
@@ -23,7 +27,11 @@ object CatalogueServices : CatalogueRegistry<Activity>()
  * text, a failure rejects with a code and a message. The work is the core's: this is the glue.
  */
 class CatalogueChannelModule : Module() {
-  private val channel = CatalogueChannel(CatalogueServices) { message, error -> Log.w(TAG, message, error) }
+  private val channel = CatalogueChannel(
+    CatalogueServices,
+    { message, error -> Log.w(TAG, message, error) },
+    if (BuildConfig.DEBUG) Scheduler { millis, task -> watchdog.schedule(task, millis, TimeUnit.MILLISECONDS) } else null,
+  )
   private val activitySource = ActivitySource<Activity> { appContext.currentActivity }
 
   override fun definition() = ModuleDefinition {
@@ -42,6 +50,11 @@ class CatalogueChannelModule : Module() {
 }
 
 private const val TAG = "LumivoCatalogue"
+
+// Debug builds only: one daemon thread that notes calls left unanswered.
+private val watchdog: ScheduledExecutorService by lazy {
+  Executors.newSingleThreadScheduledExecutor { task -> Thread(task, "LumivoCatalogue watchdog").apply { isDaemon = true } }
+}
 
 private class PromiseSettlement(private val promise: Promise) : Settlement {
   override fun resolve(json: String) = promise.resolve(json)

@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/functions/AsyncFunctionComponent.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/functions/AsyncFunctionComponent.kt.
 // Test-only. call() does what the real attachToJSObject does around the body on the modules'
 // queue thread: an exception before the promise is settled rejects it with a coded error, one
 // after it is rethrown (on the device that ends the app).

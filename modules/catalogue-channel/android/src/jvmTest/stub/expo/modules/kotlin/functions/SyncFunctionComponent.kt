@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/functions/SyncFunctionComponent.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/functions/SyncFunctionComponent.kt.
 // Test-only: a synchronous function, called on the JavaScript thread.
 package expo.modules.kotlin.functions
 

@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/modules/Module.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/modules/Module.kt.
 // Test-only: the module compiles against this here; the app links the real one.
 package expo.modules.kotlin.modules
 

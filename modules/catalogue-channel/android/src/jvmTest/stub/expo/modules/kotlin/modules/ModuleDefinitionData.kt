@@ -1,4 +1,4 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionData.kt.
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/modules/ModuleDefinitionData.kt.
 // Test-only: what a definition holds, kept for the tests to call.
 package expo.modules.kotlin.modules
 

@@ -1,6 +1,7 @@
-// Mirrors expo-modules-core 57.0.26, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
-// Test-only: the overloads that a synchronous function of no arguments and an asynchronous one
-// of three (the last maybe a promise) choose from. The real ones convert and check the
+// Mirrors expo-modules-core 58.2.4, android/src/main/java/expo/modules/kotlin/objects/ObjectDefinitionBuilder.kt.
+// Test-only: the overloads that a synchronous function whose lambda names no parameter (none,
+// or an implicit `it`) and an asynchronous one of three (the last maybe a promise) choose from;
+// scripts/kotlin.mjs holds this list to the real one. The real ones convert and check the
 // arguments before the body.
 @file:Suppress("FunctionName")
 
@@ -32,6 +33,15 @@ open class ObjectDefinitionBuilder {
     crossinline body: () -> R
   ): SyncFunctionComponent {
     return SyncFunctionComponent(name) { body() }.also {
+      syncFunctions[name] = it
+    }
+  }
+
+  inline fun <reified R, reified P0> Function(
+    name: String,
+    crossinline body: (p0: P0) -> R
+  ): SyncFunctionComponent {
+    return SyncFunctionComponent(name) { args -> body(args[0] as P0) }.also {
       syncFunctions[name] = it
     }
   }
