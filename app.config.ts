@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   withAndroidManifest,
+  withAndroidStyles,
   withAppBuildGradle,
   withDangerousMod,
   withGradleProperties,
@@ -39,6 +40,8 @@ const buildSettings = {
   termsUrl: settings.termsUrl,
   communityUrl: settings.communityUrl,
   userAgent: settings.userAgent,
+  // Which hosts a release build may stream from over plain http (the network security configuration).
+  plainHttp: settings.plainHttp,
   // Seconds the embedded service's advertisement runs (and the reference service's, on Android).
   adSeconds: settings.adSeconds,
   // Latency of the embedded service's answers, in milliseconds.
@@ -125,6 +128,23 @@ const withNetworkSecurity: ConfigPlugin = (config) => {
     },
   ]);
 };
+
+/**
+ * One theme, light, as the app's colours are: the template's DayNight theme would follow the
+ * phone's dark setting and hand anything without a colour of its own (a text field's text,
+ * the platform's dialogs) light-on-light colours, and force-dark would invert what we draw.
+ */
+const LIGHT_THEME = 'Theme.AppCompat.Light.NoActionBar';
+const withLightTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (mod) => {
+    const theme = mod.modResults.resources.style?.find((style) => style.$.name === 'AppTheme');
+    if (!theme) throw new Error('styles.xml has no AppTheme');
+    theme.$.parent = LIGHT_THEME;
+    const items = (theme.item ?? []).filter((item) => item.$.name !== 'android:forceDarkAllowed');
+    items.push({ $: { name: 'android:forceDarkAllowed' }, _: 'false' });
+    theme.item = items;
+    return mod;
+  });
 
 /**
  * The local catalogue channel module registers under the channel name it reads from here:
@@ -219,5 +239,5 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
   if (!prebuilding) assertGeneratedChannelName(projectRoot, settings.channelName);
-  return withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config))))));
+  return withLightTheme(withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config)))))));
 };

@@ -72,7 +72,7 @@ module.exports = defineConfig([
         'error',
         {
           groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
-          pathGroups: [{ pattern: '@{/,testing/,modules/,catalogue-service,mocks/}**', group: 'internal' }],
+          pathGroups: [{ pattern: '@{/,testing/,modules/,catalogue-service,mocks/,config/}**', group: 'internal' }],
           pathGroupsExcludedImportTypes: ['builtin'],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
@@ -91,12 +91,6 @@ module.exports = defineConfig([
     // usePageState hands each render's inputs to the page state, a mutable class instance
     // (no React Compiler here), which the rule takes for an immutable hook result.
     files: ['src/platform/pageState.ts'],
-    rules: { 'react-hooks/immutability': 'off' },
-  },
-  {
-    // The controls' state takes the frame that hosts it from each render, as a page state
-    // takes its inputs.
-    files: ['src/Home/Detail/MyControls.tsx'],
     rules: { 'react-hooks/immutability': 'off' },
   },
   {

@@ -11,6 +11,7 @@ module.exports = {
     '^@modules/(.*)$': '<rootDir>/modules/$1',
     '^@catalogue-service(/.*)?$': '<rootDir>/catalogue-service$1',
     '^@mocks/(.*)$': '<rootDir>/__mocks__/$1',
+    '^@config/(.*)$': '<rootDir>/config/$1',
   },
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   // A cold cache on a busy machine makes a suite's first test pay for loading its modules.

@@ -3,10 +3,10 @@
  * tell. It answers the six channel methods with JSON texts after a small latency, and
  * shows advertisements through AdvertisementHost.
  */
-import type { CatalogueChannelHalf, CatalogueFailure } from '@modules/catalogue-channel';
+import type { CatalogueArguments, CatalogueChannelHalf, CatalogueFailure, CatalogueMethod } from '@modules/catalogue-channel';
 
 import { requestAd } from './ads';
-import { getCatalogue } from './catalogue';
+import { getCatalogue, type Catalogue } from './catalogue';
 import { ArgumentError, fetchAll, filmDetail, search, tvEpisodeUrl, tvSeasonInfo } from './queries';
 import { clipAddress } from './stream';
 
@@ -49,6 +49,32 @@ function kind(args: Args): '1' | '2' {
   return value;
 }
 
+/** Each method's argument map as it came over the channel, checked and read into its contract type. */
+const ARGUMENTS = {
+  fetchAll: (args: Args) => ({
+    page: pageNumber(args),
+    type: optionalText(args, 'type'),
+    genre: optionalText(args, 'genre'),
+    country: optionalText(args, 'country'),
+    release: optionalText(args, 'release'),
+    orderby: optionalText(args, 'orderby'),
+  }),
+  search: (args: Args) => ({ keyword: text(args, 'keyword'), page: pageNumber(args) }),
+  filmDetail: (args: Args) => ({ id: text(args, 'id'), type: kind(args) }),
+  tvSeasonInfo: (args: Args) => ({ id: text(args, 'id') }),
+  tvEpisodeUrl: (args: Args) => ({ id: text(args, 'id') }),
+  showguanggao: (args: Args) => ({ type: text(args, 'type') }),
+} satisfies { [M in CatalogueMethod]: (args: Args) => CatalogueArguments[M] };
+
+type Checked<M extends CatalogueMethod> = ReturnType<(typeof ARGUMENTS)[M]>;
+
+/** One service method a channel method: it takes the checked arguments and answers a JSON-ready value. */
+type Methods = { [M in CatalogueMethod]: (args: Checked<M>, catalogue: Catalogue) => unknown };
+
+function isMethod(method: string): method is CatalogueMethod {
+  return Object.prototype.hasOwnProperty.call(ARGUMENTS, method);
+}
+
 function orDefault(value: number | undefined, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
@@ -57,36 +83,25 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
   const latencyMs = orDefault(options.latencyMs, 150);
   const adSeconds = orDefault(options.adSeconds, 5);
 
+  const methods: Methods = {
+    fetchAll: (args, catalogue) => fetchAll(catalogue, args),
+    search: ({ keyword, page }, catalogue) => search(catalogue, keyword, page),
+    filmDetail: async ({ id, type }, catalogue) => filmDetail(catalogue, id, type, await clipAddress()),
+    tvSeasonInfo: ({ id }, catalogue) => tvSeasonInfo(catalogue, id),
+    tvEpisodeUrl: async ({ id }, catalogue) => tvEpisodeUrl(catalogue, id, await clipAddress()),
+    showguanggao: async ({ type }) => ({ code: await requestAd(type, adSeconds) }),
+  };
+
+  function run<M extends CatalogueMethod>(method: M, args: Args, catalogue: Catalogue): unknown {
+    const checked = ARGUMENTS[method](args) as Checked<M>;
+    return (methods[method] as (args: Checked<M>, catalogue: Catalogue) => unknown)(checked, catalogue);
+  }
+
   const answer = async (method: string, args: Args): Promise<unknown> => {
     // Built on the first answer rather than at creation, so start-up does not wait for it.
     const catalogue = getCatalogue();
-    switch (method) {
-      case 'fetchAll':
-        return fetchAll(catalogue, {
-          page: pageNumber(args),
-          type: optionalText(args, 'type'),
-          genre: optionalText(args, 'genre'),
-          country: optionalText(args, 'country'),
-          release: optionalText(args, 'release'),
-          orderby: optionalText(args, 'orderby'),
-        });
-      case 'search':
-        return search(catalogue, text(args, 'keyword'), pageNumber(args));
-      case 'filmDetail': {
-        const id = text(args, 'id');
-        return filmDetail(catalogue, id, kind(args), await clipAddress());
-      }
-      case 'tvSeasonInfo':
-        return tvSeasonInfo(catalogue, text(args, 'id'));
-      case 'tvEpisodeUrl': {
-        const id = text(args, 'id');
-        return tvEpisodeUrl(catalogue, id, await clipAddress());
-      }
-      case 'showguanggao':
-        return { code: await requestAd(text(args, 'type'), adSeconds) };
-      default:
-        throw new UnknownMethodError(`unknown method "${method}"`);
-    }
+    if (!isMethod(method)) throw new UnknownMethodError(`unknown method "${method}"`);
+    return run(method, args, catalogue);
   };
 
   return {

@@ -9,6 +9,8 @@
  * as unset.
  */
 
+const { BUILD_DEFAULTS: D, SITE_PAGES } = require('./defaults');
+
 class BuildSettingError extends Error {
   /** @param {string} message */
   constructor(message) {
@@ -44,7 +46,7 @@ const CHANNEL_NAME = /^[A-Za-z0-9_.-]+(\/[A-Za-z0-9_.-]+)*$/;
  * @returns {string}
  */
 function channelName(name, raw) {
-  if (isUnset(raw)) return 'app.lumivo/catalogue';
+  if (isUnset(raw)) return D.channelName;
   if (!CHANNEL_NAME.test(/** @type {string} */ (raw))) {
     fail(name, raw, 'letters, digits, ".", "_" and "-" in parts joined by "/" (like app.lumivo/catalogue)');
   }
@@ -239,7 +241,7 @@ function nativeHalf(name, raw) {
  * @returns {PlainHttp}
  */
 function plainHttp(name, raw) {
-  if (isUnset(raw) || raw === 'off') return { mode: 'off' };
+  if (isUnset(raw) || raw === 'off') return { ...D.plainHttp };
   if (raw === 'all') return { mode: 'all' };
   const hosts = /** @type {string} */ (raw).split(',');
   if (!hosts.every((host) => HOST.test(host))) {
@@ -265,18 +267,18 @@ function nativeHalfFor(setting, platform, dev) {
  * @param {Record<string, string | undefined>} env
  */
 function readBuildSettings(env) {
-  const siteOrigin = httpsOrigin('LUMIVO_SITE_ORIGIN', env.LUMIVO_SITE_ORIGIN, 'https://www.lumivo.app');
+  const siteOrigin = httpsOrigin('LUMIVO_SITE_ORIGIN', env.LUMIVO_SITE_ORIGIN, D.siteOrigin);
   return {
     channelName: channelName('LUMIVO_CHANNEL_NAME', env.LUMIVO_CHANNEL_NAME),
     appsflyerDevKey: attributionKey('LUMIVO_APPSFLYER_DEV_KEY', env.LUMIVO_APPSFLYER_DEV_KEY),
-    privacyUrl: `${siteOrigin}/privacy-policy`,
-    termsUrl: `${siteOrigin}/terms-conditions`,
-    communityUrl: httpsAddress('LUMIVO_COMMUNITY_URL', env.LUMIVO_COMMUNITY_URL, 'https://t.me/lumivo_app'),
-    userAgent: headerText('LUMIVO_USER_AGENT', env.LUMIVO_USER_AGENT, 'LumivoClient/1.0'),
-    adSeconds: wholeNumber('LUMIVO_AD_SECONDS', env.LUMIVO_AD_SECONDS, 5),
-    serviceLatencyMs: wholeNumber('LUMIVO_SERVICE_LATENCY_MS', env.LUMIVO_SERVICE_LATENCY_MS, 150),
-    androidPackage: androidPackage('LUMIVO_ANDROID_PACKAGE', env.LUMIVO_ANDROID_PACKAGE, 'app.lumivo.android'),
-    onelinkHost: hostName('LUMIVO_ONELINK_HOST', env.LUMIVO_ONELINK_HOST, 'lumivo.onelink.me'),
+    privacyUrl: `${siteOrigin}${SITE_PAGES.privacy}`,
+    termsUrl: `${siteOrigin}${SITE_PAGES.terms}`,
+    communityUrl: httpsAddress('LUMIVO_COMMUNITY_URL', env.LUMIVO_COMMUNITY_URL, D.communityUrl),
+    userAgent: headerText('LUMIVO_USER_AGENT', env.LUMIVO_USER_AGENT, D.userAgent),
+    adSeconds: wholeNumber('LUMIVO_AD_SECONDS', env.LUMIVO_AD_SECONDS, D.adSeconds),
+    serviceLatencyMs: wholeNumber('LUMIVO_SERVICE_LATENCY_MS', env.LUMIVO_SERVICE_LATENCY_MS, D.serviceLatencyMs),
+    androidPackage: androidPackage('LUMIVO_ANDROID_PACKAGE', env.LUMIVO_ANDROID_PACKAGE, D.androidPackage),
+    onelinkHost: hostName('LUMIVO_ONELINK_HOST', env.LUMIVO_ONELINK_HOST, D.onelinkHost),
     nativeHalf: nativeHalf('LUMIVO_NATIVE_HALF', env.LUMIVO_NATIVE_HALF),
     plainHttp: plainHttp('LUMIVO_PLAIN_HTTP', env.LUMIVO_PLAIN_HTTP),
     referenceService: referenceService('LUMIVO_REFERENCE_SERVICE', env.LUMIVO_REFERENCE_SERVICE),

@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isDeepStrictEqual } from 'node:util';
 
+import { CATALOGUE_METHODS } from '@/SDK/methods';
 import { createCatalogueService } from '@catalogue-service';
 import { closeAd, shownAd } from '@catalogue-service/ads';
 import { TEST_CLIP_ADDRESS } from '@testing/clip';
@@ -115,8 +116,7 @@ describe('the catalogue contract', () => {
       throw new Error(`${differences.length} of ${calls.length} calls answered differently:\n\n${differences.join('\n\n')}`);
     }
     // Each method is in the table, with its answers and its failures.
-    const methods = ['fetchAll', 'search', 'filmDetail', 'tvSeasonInfo', 'tvEpisodeUrl', 'showguanggao'];
-    for (const method of methods) {
+    for (const method of Object.keys(CATALOGUE_METHODS)) {
       const outcomes = embedded.filter((_, i) => calls[i].method === method);
       expect(outcomes.some((o) => 'answer' in o)).toBe(true);
       expect(outcomes.some((o) => 'failure' in o)).toBe(true);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { exportWeb } from './export.mjs';
-import { launchBrowser } from './lib/browser.mjs';
+import { launchBrowser } from './lib/chromium.mjs';
 import { Journey } from './lib/journey.mjs';
 import { startServer } from './serve.mjs';
 

@@ -206,6 +206,14 @@ if (run.status === 0 && existsSync(manifestPath)) {
       densities.every((d) => existsSync(res(`drawable-${d}/splashscreen_logo.png`))),
     );
 
+    // one theme: light whatever the phone's dark setting, and no force-dark over what we draw
+    const appTheme = /<style name="AppTheme" parent="([^"]*)">([\s\S]*?)<\/style>/.exec(styles);
+    check(
+      'app theme is light (Theme.AppCompat.Light.NoActionBar, force-dark off)',
+      appTheme?.[1] === 'Theme.AppCompat.Light.NoActionBar' && /<item name="android:forceDarkAllowed">false<\/item>/.test(appTheme[2]),
+      appTheme?.[0] ?? styles,
+    );
+
     // plain http: the release configuration is what the setting says; debug builds reach the dev server
     const { RESOURCE, releaseNetworkSecurityConfig, debugNetworkSecurityConfig } = require('./config/networkSecurity.js');
     const settings = readBuildSettings(process.env);

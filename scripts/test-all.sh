@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Brings Node 24, installs everything the tests need and runs them all: types, lint, the icons against their
-# drawing, the catalogue module's Kotlin (compiled, with its JVM tests), unit and component
+# drawing, the catalogue module's Kotlin (compiled, with its JVM tests), the install-time patches
+# of native sources (applied, and expo-video's run on the JVM), unit and component
 # tests, the generated Android project, the Android bundle (native half only), and the browser
 # journeys against the web export.
 set -euo pipefail
@@ -14,6 +15,7 @@ npm run typecheck
 npm run lint
 node scripts/make-icons.mjs --check
 node scripts/kotlin.mjs
+node scripts/check-native-patches.mjs
 node scripts/make-reference-catalogue.mjs --check
 node scripts/contract.mjs
 node scripts/check-android-manifest.mjs

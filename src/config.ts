@@ -1,6 +1,11 @@
 import Constants from 'expo-constants';
 
-/** Build settings baked in by app.config.ts; defaults mirror it for tests and bare runs. */
+import { BUILD_DEFAULTS } from '@config/defaults';
+
+/** Streams over plain http a release build may play (LUMIVO_PLAIN_HTTP). */
+export type PlainHttp = { mode: 'off' } | { mode: 'all' } | { mode: 'hosts'; hosts: string[] };
+
+/** Build settings baked in by app.config.ts; the defaults are the build rules' own. */
 interface Settings {
   channelName: string;
   appsflyerDevKey: string | null;
@@ -8,20 +13,22 @@ interface Settings {
   termsUrl: string;
   communityUrl: string;
   userAgent: string;
+  plainHttp: PlainHttp;
   adSeconds: number;
   serviceLatencyMs: number;
   version: string;
 }
 
 const DEFAULTS: Settings = {
-  channelName: 'app.lumivo/catalogue',
+  channelName: BUILD_DEFAULTS.channelName,
   appsflyerDevKey: null,
-  privacyUrl: 'https://www.lumivo.app/privacy-policy',
-  termsUrl: 'https://www.lumivo.app/terms-conditions',
-  communityUrl: 'https://t.me/lumivo_app',
-  userAgent: 'LumivoClient/1.0',
-  adSeconds: 5,
-  serviceLatencyMs: 150,
+  privacyUrl: BUILD_DEFAULTS.privacyUrl,
+  termsUrl: BUILD_DEFAULTS.termsUrl,
+  communityUrl: BUILD_DEFAULTS.communityUrl,
+  userAgent: BUILD_DEFAULTS.userAgent,
+  plainHttp: BUILD_DEFAULTS.plainHttp,
+  adSeconds: BUILD_DEFAULTS.adSeconds,
+  serviceLatencyMs: BUILD_DEFAULTS.serviceLatencyMs,
   version: '1.0.0',
 };
 
@@ -43,10 +50,21 @@ export function readSettings(extra: Record<string, unknown>, version: string | u
     termsUrl: text('termsUrl', DEFAULTS.termsUrl),
     communityUrl: text('communityUrl', DEFAULTS.communityUrl),
     userAgent: text('userAgent', DEFAULTS.userAgent),
+    plainHttp: readPlainHttp(extra.plainHttp),
     adSeconds: count('adSeconds', DEFAULTS.adSeconds),
     serviceLatencyMs: count('serviceLatencyMs', DEFAULTS.serviceLatencyMs),
     version: version ?? DEFAULTS.version,
   };
+}
+
+function readPlainHttp(value: unknown): PlainHttp {
+  const setting = value as { mode?: unknown; hosts?: unknown } | null | undefined;
+  if (setting?.mode === 'all') return { mode: 'all' };
+  const hosts = setting?.hosts;
+  if (setting?.mode === 'hosts' && Array.isArray(hosts) && hosts.every((host) => typeof host === 'string')) {
+    return { mode: 'hosts', hosts: hosts as string[] };
+  }
+  return DEFAULTS.plainHttp;
 }
 
 export const settings: Settings = readSettings(

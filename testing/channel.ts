@@ -6,6 +6,7 @@
 import { NativeModules } from 'react-native';
 
 import { settings } from '@/config';
+import type { CatalogueArguments, CatalogueMethod } from '@modules/catalogue-channel';
 
 /** An answer sent as this exact text instead of as JSON. */
 export class RawText {
@@ -20,10 +21,11 @@ export class NotText {
 /** What the script answers a call with: any value goes as its JSON text. */
 export type Answer = unknown;
 /**
- * Answers one call. A thrown (or rejected) `{ message }` is a platform failure, which the
- * client turns into its error record.
+ * Answers one call: a method of the channel's contract and its argument map (as sent, so a
+ * script can check what the client put in it). A thrown (or rejected) `{ message }` is a
+ * platform failure, which the client turns into its error record.
  */
-export type ChannelScript = (method: string, args: Record<string, unknown>) => Answer | Promise<Answer>;
+export type ChannelScript = (method: CatalogueMethod, args: Record<string, unknown>) => Answer | Promise<Answer>;
 
 function sent(answer: Answer): unknown {
   if (answer instanceof RawText) return answer.text;
@@ -45,26 +47,29 @@ export const EMPTY_CATALOGUE = {
 
 /** Installs the script as the native half; the mock it returns records every call. */
 export function scriptChannel(script: ChannelScript): jest.Mock {
-  const invokeMethod = jest.fn(async (method: string, args: Record<string, unknown>) => sent(await script(method, args)));
+  const invokeMethod = jest.fn(async (method: CatalogueMethod, args: Record<string, unknown>) => sent(await script(method, args)));
   (NativeModules as Record<string, unknown>)[settings.channelName] = { invokeMethod };
   return invokeMethod;
 }
 
 /** The argument maps of every call of one method, in order. */
-export function channelCalls(invokeMethod: jest.Mock, method: string): Record<string, unknown>[] {
+export function channelCalls<M extends CatalogueMethod>(invokeMethod: jest.Mock, method: M): CatalogueArguments[M][] {
   return invokeMethod.mock.calls.filter(([m]) => m === method).map(([, args]) => args);
 }
 
-/** A call that waits until the test answers it (`resolve`) or fails it on the platform (`reject`). */
-export interface HeldCall {
-  readonly method: string;
-  readonly args: Record<string, unknown>;
+/**
+ * A call that waits until the test answers it (`resolve`, with a value sent as JSON, or a
+ * RawText or NotText as it is) or fails it on the platform (`reject`: the client answers its
+ * error record). It carries what the test chose to know of it, by default its method and
+ * argument map.
+ */
+export type HeldCall<D = { readonly method: CatalogueMethod; readonly args: Record<string, unknown> }> = D & {
   resolve(answer: Answer): void;
   reject(failure: unknown): void;
-}
+};
 
 /** An answer for the script to return that waits in `calls` until the test gives it. */
-export function holdAnswer(calls: HeldCall[], method: string, args: Record<string, unknown>): Promise<Answer> {
+export function holdAnswer(calls: HeldCall[], method: CatalogueMethod, args: Record<string, unknown>): Promise<Answer> {
   return new Promise((resolve, reject) => calls.push({ method, args, resolve, reject }));
 }
 

@@ -2,23 +2,17 @@
 import { act } from '@testing-library/react-native';
 
 import { hideMessage } from '@/platform/messenger';
-import type { CatalogueArguments } from '@modules/catalogue-channel';
+import type { CatalogueArguments, CatalogueMethod } from '@modules/catalogue-channel';
 
-import { scriptChannel } from './channel';
+import { scriptChannel, type HeldCall } from './channel';
 
-/** One call that waits until the test answers it, described as the test chose. */
-export type HeldCall<D> = D & {
-  /** Answers with this value as JSON (a RawText or NotText of ./channel as it is). */
-  resolve(answer: unknown): void;
-  /** Fails the call on the platform: the client answers its error record. */
-  reject(failure: unknown): void;
-};
+export type { HeldCall } from './channel';
 
 /**
  * Scripts the channel so that every call of `method` waits in the returned list, each
  * described by `describe` from its argument map; any other method fails on the platform.
  */
-export function holdCalls<M extends keyof CatalogueArguments, D>(method: M, describe: (args: CatalogueArguments[M]) => D): HeldCall<D>[] {
+export function holdCalls<M extends CatalogueMethod, D>(method: M, describe: (args: CatalogueArguments[M]) => D): HeldCall<D>[] {
   const calls: HeldCall<D>[] = [];
   scriptChannel((called, args) => {
     if (called !== method) throw { message: `unexpected ${called}` };

@@ -12,7 +12,7 @@ import { bareGridBuild, benchBuild, blankBuild, fmt, kb, list, mb, median, stack
 import { benchGrid, calibrate } from './grid.mjs';
 import { benchPlayback } from './playback.mjs';
 import { benchBundle, benchStartup } from './startup.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 /** The bundle of main before this round, which the bundle may not outgrow. */

@@ -18,6 +18,7 @@ import {
 } from 'react-native';
 
 import { LaidOutGrid } from '@/platform/LaidOutGrid';
+import type { CatalogueMethod } from '@modules/catalogue-channel';
 
 interface Entry {
   id: string;
@@ -25,7 +26,7 @@ interface Entry {
   cover: string;
 }
 
-type Channel = (method: string, args: Record<string, unknown>) => Promise<string>;
+type Channel = (method: CatalogueMethod, args: Record<string, unknown>) => Promise<string>;
 
 const GAP = 8;
 

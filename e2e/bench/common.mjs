@@ -7,7 +7,7 @@ import { dirname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { exportWeb } from '../export.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
+import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 const ROOT = join(import.meta.dirname, '../..');
@@ -38,20 +38,6 @@ export function benchBuild(dist = BENCH_DIST) {
   if (latency !== 0) throw new Error(`${dist} was built with a catalogue latency of ${latency} ms, not 0`);
   return dist;
 }
-
-const BLANK_ENTRY = `import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
-
-function Blank() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Lumivo</Text>
-    </View>
-  );
-}
-
-registerRootComponent(Blank);
-`;
 
 /**
  * An app of its own with the same dependencies and build settings: the project's configuration
@@ -84,129 +70,29 @@ function separateBuild(out, { entry, files = [], what }) {
   return out;
 }
 
-/** A blank app that draws one line of text (BENCH_BLANK_DIST names another export). */
+/** The entry point of a baseline app that is one of the files here (e2e/bench/NAME.tsx). */
+const entryOf = (name) => `import './e2e/bench/${name}';\n`;
+
+/** The blank app of e2e/bench/blankApp.tsx, one line of text (BENCH_BLANK_DIST names another export). */
 export function blankBuild(out = process.env.BENCH_BLANK_DIST ?? join(tmpdir(), 'lumivo-bench-blank')) {
-  return separateBuild(out, { entry: BLANK_ENTRY, what: 'blank app' });
+  return separateBuild(out, { entry: entryOf('blankApp'), files: ['e2e/bench/blankApp.tsx'], what: 'blank app' });
 }
 
-/**
- * An app on the stack alone: `code` (with its `imports`) defines the `screens`, which go into
- * the toolkit's provider around the navigation container and its native stack.
- */
-function stackEntry({ imports, code, screens }) {
-  const routes = screens.map((name) => `          <Stack.Screen name="${name}" component={${name}} />`).join('\n');
-  return `import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { registerRootComponent } from 'expo';
-${imports}
+/** What both stack baselines take: their shared frame, and the one file of ours that the Metro configuration resolves the toolkit's icons to. */
+const STACKED = ['e2e/bench/stacked.tsx', 'src/platform/toolkitIcons.ts'];
 
-const Stack = createNativeStackNavigator();
-${code}
-function Stacked() {
-  return (
-    <PaperProvider theme={DefaultTheme}>
-      <NavigationContainer>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-${routes}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
-
-registerRootComponent(Stacked);
-`;
-}
-
-/**
- * The libraries the app is built on and nothing of its own: the toolkit's provider and app
- * bar, the navigation container with its native stack, and the toolkit's tab bar, drawing one
- * line of text. Its first paint is what the stack costs before any page of ours.
- */
-const STACK_ENTRY = stackEntry({
-  imports: `import { View } from 'react-native';
-import { Appbar, BottomNavigation, DefaultTheme, PaperProvider, Text } from 'react-native-paper';`,
-  code: `const routes = [
-  { key: 'home', title: 'Home', focusedIcon: 'home' },
-  { key: 'search', title: 'Search', focusedIcon: 'magnify' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account' },
-];
-
-function Main() {
-  return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.Content title="Lumivo" />
-      </Appbar.Header>
-      <View style={{ flex: 1 }}>
-        <Text>Lumivo</Text>
-      </View>
-      <BottomNavigation.Bar navigationState={{ index: 0, routes }} onTabPress={() => {}} />
-    </View>
-  );
-}
-`,
-  screens: ['Main'],
-});
-
-/**
- * The stack alone (BENCH_STACK_DIST names another export); it takes the one file of ours that
- * the Metro configuration resolves the toolkit's icons to.
- */
+/** The stack alone of e2e/bench/stackApp.tsx (BENCH_STACK_DIST names another export). */
 export function stackBuild(out = process.env.BENCH_STACK_DIST ?? join(tmpdir(), 'lumivo-bench-stack')) {
-  return separateBuild(out, { entry: STACK_ENTRY, files: ['src/platform/toolkitIcons.ts'], what: 'the stack alone' });
+  return separateBuild(out, { entry: entryOf('stackApp'), files: ['e2e/bench/stackApp.tsx', ...STACKED], what: 'the stack alone' });
 }
 
-/**
- * The stack's own way to a title's first frame, with nothing of ours: a card on a page of the
- * native stack asks the channel for the advertisement, a page with the toolkit's app bar is
- * pushed, it asks for the detail and plays the first address in expo-video's view.
- */
-const STACK_PLAYER_ENTRY = stackEntry({
-  imports: `import { useVideoPlayer, VideoView } from 'expo-video';
-import { useEffect, useState } from 'react';
-import { Pressable, View } from 'react-native';
-import { Appbar, DefaultTheme, PaperProvider, Text } from 'react-native-paper';`,
-  code: `const channel = (method, args) => globalThis.__LUMIVO_CHANNEL__(method, args);
-
-function Main({ navigation }) {
-  const open = () => channel('showguanggao', { type: '3' }).then(() => navigation.navigate('Title'));
-  return (
-    <View style={{ flex: 1 }}>
-      <Pressable onPress={open} testID="title-card-bench-title" style={{ width: 120, height: 180 }}>
-        <Text>Bench Title</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function Player({ uri }) {
-  const player = useVideoPlayer(uri, (p) => p.play());
-  return <VideoView player={player} nativeControls={false} style={{ width: '100%', aspectRatio: 16 / 9 }} />;
-}
-
-function Title({ navigation }) {
-  const [uri, setUri] = useState(null);
-  useEffect(() => {
-    channel('filmDetail', { id: 'bench-title', type: '1' }).then((answer) => setUri(JSON.parse(answer).qualitys[0].playUrl));
-  }, []);
-  return (
-    <View style={{ flex: 1 }}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} />
-        <Appbar.Content title="Details" />
-      </Appbar.Header>
-      {uri ? <Player uri={uri} /> : null}
-    </View>
-  );
-}
-`,
-  screens: ['Main', 'Title'],
-});
-
-/** The stack's own title page and player (BENCH_STACK_PLAYER_DIST names another export). */
+/** The stack's own title page and player of e2e/bench/stackPlayerApp.tsx (BENCH_STACK_PLAYER_DIST names another export). */
 export function stackPlayerBuild(out = process.env.BENCH_STACK_PLAYER_DIST ?? join(tmpdir(), 'lumivo-bench-stack-player')) {
-  return separateBuild(out, { entry: STACK_PLAYER_ENTRY, files: ['src/platform/toolkitIcons.ts'], what: "the stack's own player page" });
+  return separateBuild(out, {
+    entry: entryOf('stackPlayerApp'),
+    files: ['e2e/bench/stackPlayerApp.tsx', ...STACKED],
+    what: "the stack's own player page",
+  });
 }
 
 /**
@@ -215,7 +101,7 @@ export function stackPlayerBuild(out = process.env.BENCH_STACK_PLAYER_DIST ?? jo
  */
 export function bareGridBuild(out = process.env.BENCH_BARE_DIST ?? join(tmpdir(), 'lumivo-bench-bare-grid')) {
   return separateBuild(out, {
-    entry: "import './e2e/bench/bareGrid';\n",
+    entry: entryOf('bareGrid'),
     files: ['e2e/bench/bareGrid.tsx', ...BARE_GRID_PRIMITIVE],
     what: 'bare React Native grid',
   });

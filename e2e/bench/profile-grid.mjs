@@ -12,8 +12,8 @@ import { join } from 'node:path';
 
 import { bareGridBuild, throttle } from './common.mjs';
 import { CARD, channel, GRIDS, plainGrid, scrollOptions, scrollThrough, VIEWPORT } from './grid.mjs';
-import { launchBrowser } from '../lib/browser.mjs';
 import { installChannel } from '../lib/channel.mjs';
+import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
 
 const require = createRequire(import.meta.url);

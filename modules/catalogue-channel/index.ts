@@ -21,6 +21,9 @@ export type CatalogueArguments = {
   showguanggao: { type: string };
 };
 
+/** The name of a catalogue method. */
+export type CatalogueMethod = keyof CatalogueArguments;
+
 /**
  * The native half: every call resolves with one JSON text, or rejects with an object that
  * carries a `code` and a non-null `message`.

@@ -7,8 +7,8 @@ import type { FilterEntry } from '@/SDK/records';
 /** The chips of one row; null for a row whose entries could not all be read. */
 export type ChipRowEntries = readonly FilterEntry[] | null;
 
-export const CHIP_SELECTED = '#FF5252';
-export const CHIP_IDLE = '#9E9E9E';
+const CHIP_SELECTED = '#FF5252';
+const CHIP_IDLE = '#9E9E9E';
 
 /** Plain equality, with a missing id and a null id both meaning "absent". */
 function sameId(a: unknown, b: unknown): boolean {

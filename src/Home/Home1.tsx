@@ -5,19 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { PageState, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import {
-  first,
-  hasKey,
-  readFilterEntries,
-  readList,
-  readMap,
-  readOptionalText,
-  readText,
-  readTitleEntries,
-  RecordError,
-  textForm,
-  type TitleEntry,
-} from '@/SDK/records';
+import { RecordError, textForm, type FilterChoices, type TitleEntry } from '@/SDK/records';
 
 import { CatalogueFilters } from './CatalogueFilters';
 import type { ChipRowEntries } from './FilterView';
@@ -88,27 +76,17 @@ export class _Home1State extends PageState<object> {
   }
 
   /** Fills the five rows and their first selections; only the first load does. */
-  private _applyFilters(record: unknown): void {
-    const filter = readMap(record, 'filter');
-    const country = readList(filter, 'country');
-    this._countryList = readFilterEntries(country);
-    const genre = readList(filter, 'genre');
-    this._genreList = readFilterEntries(genre);
-    const orderBy = readList(filter, 'orderby');
-    this._orderByList = readFilterEntries(orderBy);
-    const pub = readList(filter, 'pub');
-    this._pubList = readFilterEntries(pub);
-    const type = readList(filter, 'type');
-    this._typeList = readFilterEntries(type);
-    this._selectedCountry = readOptionalText(first(country, '"country"'), 'id');
-    this._selectedGenre = readOptionalText(first(genre, '"genre"'), 'id');
-    this._selectedPub = readOptionalText(first(pub, '"pub"'), 'id');
-    this._selectedOrderBy = readOptionalText(first(orderBy, '"orderby"'), 'id');
-    this._selectedType = readText(first(type, '"type"'), 'id');
-  }
-
-  private _readTitles(record: unknown): (TitleEntry | null)[] {
-    return readTitleEntries(readList(record, 'minfo'), 'm_type_2');
+  private _applyFilters({ rows, first }: FilterChoices): void {
+    this._countryList = rows.country;
+    this._genreList = rows.genre;
+    this._orderByList = rows.orderby;
+    this._pubList = rows.pub;
+    this._typeList = rows.type;
+    this._selectedCountry = first.country;
+    this._selectedGenre = first.genre;
+    this._selectedPub = first.pub;
+    this._selectedOrderBy = first.orderby;
+    this._selectedType = first.type;
   }
 
   _loadInitialData(): Promise<void> {
@@ -118,18 +96,18 @@ export class _Home1State extends PageState<object> {
         this._showMoreCell = true;
       },
       apply: (record) => {
-        if (!hasKey(record, 'minfo')) return;
+        if (!record.hasTitles) return;
         this.setState(() => {
-          this._movieList = this._readTitles(record);
-          this._applyFilters(record);
+          this._movieList = record.titles();
+          this._applyFilters(record.filters());
           this._isLoading = false;
         });
       },
       // A refresh pulled during the first load brings the titles; the rows come only from here.
       stale: (record) => {
-        if (!hasKey(record, 'minfo')) return;
+        if (!record.hasTitles) return;
         try {
-          this.setState(() => this._applyFilters(record));
+          this.setState(() => this._applyFilters(record.filters()));
         } catch (error) {
           console.log(`Error: ${String(error)}`);
         }
@@ -152,8 +130,8 @@ export class _Home1State extends PageState<object> {
 
   _loadMoreData(): Promise<void> {
     return this._paging.loadMore((record) => {
-      if (!hasKey(record, 'minfo')) return;
-      const list = this._readTitles(record);
+      if (!record.hasTitles) return;
+      const list = record.titles();
       this.setState(() => {
         this._showMoreCell = false;
         // a new list, never the old one grown, so the grid sees that it changed
@@ -167,7 +145,7 @@ export class _Home1State extends PageState<object> {
     this._paging.replace({
       apply: (record) => {
         // Read before the state change, so a bad answer leaves the page exactly as it was.
-        const list = this._readTitles(record);
+        const list = record.titles();
         this.setState(() => {
           this._isLoading = false;
           this._movieList = list;

@@ -1,21 +1,23 @@
 import { useMemo } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { dropFocus, FocusNode } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
+import { appTheme } from '@/platform/theme';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { hasKey, readList, readTitleEntries, RecordError, type TitleEntry } from '@/SDK/records';
+import type { TitleEntry } from '@/SDK/records';
 
 import { Chip, ChipRow } from './FilterView';
 import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
 import { TitleGrid } from './TitleGrid';
 
-export const SEARCH_HINT = 'Search movie, TV, or actor';
+const SEARCH_HINT = 'Search movie, TV, or actor';
 
 export interface Home2Props {
   initialKeyword: string;
@@ -23,7 +25,7 @@ export interface Home2Props {
 }
 
 /** Holds the search field's text; the field reports every change to it. */
-export class TextController {
+class TextController {
   text = '';
   onChangeText = (text: string): void => {
     this.text = text;
@@ -93,8 +95,8 @@ export class Home2State extends PageState<Home2Props> {
       },
       apply: (record) => {
         // A record without either key fails before any change, so _isLoading stays set.
-        const results = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
-        const words = readWords(record);
+        const results = record.results();
+        const words = record.words();
         this.setState(() => {
           this._isLoading = false;
           this._resultList = results;
@@ -112,8 +114,8 @@ export class Home2State extends PageState<Home2Props> {
   async _loadMoreData(): Promise<void> {
     if (!this._hasMore) return;
     await this._paging.loadMore((record) => {
-      if (!hasKey(record, 'movie_tv_list')) return;
-      const list = readTitleEntries(readList(record, 'movie_tv_list'), 'data_type');
+      if (!record.hasResults) return;
+      const list = record.results();
       if (list.length === 0) {
         this.setState(() => {
           this._hasMore = false;
@@ -139,17 +141,11 @@ export class Home2State extends PageState<Home2Props> {
   }
 }
 
-function readWords(record: unknown): string[] {
-  const words = readList(record, 'rltd_word');
-  words.forEach((word, index) => {
-    if (typeof word !== 'string') throw new RecordError(`"rltd_word" ${index} is not a text`);
-  });
-  return words as string[];
-}
-
 export function Home2(props: Home2Props) {
   const state = usePageState((w: Home2Props) => new Home2State(w), props);
   const pushed = props.stateKey === undefined;
+  // Pushed as a page of its own, it ends above the navigation bar (the tab bar does that for the tab).
+  const { bottom } = useSafeAreaInsets();
   const busyOnly = state._isLoading && state._resultList.length === 0;
   // the related words change only with a new search, not with each page of results
   const words = state._relatedWords;
@@ -164,7 +160,7 @@ export function Home2(props: Home2Props) {
     [state, words],
   );
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, pushed && { paddingBottom: bottom }]}>
       <Appbar.Header elevated={false} mode="center-aligned">
         {pushed && <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />}
         <View style={styles.fieldBox}>
@@ -204,5 +200,6 @@ export function Home2(props: Home2Props) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   fieldBox: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, gap: 8 },
-  field: { flex: 1, fontSize: 16, paddingVertical: 8, borderWidth: 0, outlineStyle: 'none' } as object,
+  // Its own colour: the platform's default text colour follows the system's dark setting.
+  field: { flex: 1, fontSize: 16, color: appTheme.colors.onSurface, paddingVertical: 8, borderWidth: 0, outlineStyle: 'none' } as object,
 });

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import * as routes from '@/navigation/routes';
 import { closeModal, openModals, pushModal } from '@/platform/modals';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { readTitleEntries } from '@/SDK/records';
+import { readAdvertisementResult, readTitleEntries, type AdvertisementResult } from '@/SDK/records';
 
 import { SLOW_COVER_MS } from './Cover';
 import { MovieItem, titleCard } from './MovieItem';
@@ -42,7 +42,7 @@ describe('opening a title', () => {
     ['', 'MovieDetail', '1'],
     ['TV_MFLX', 'MovieDetail', '1'],
   ])('raw kind %j pushes %s with type %s after the advertisement', async (rawType, route, type) => {
-    let answer!: (value: unknown) => void;
+    let answer!: (value: AdvertisementResult) => void;
     const ad = jest.spyOn(QORBSDK, 'showguanggao').mockImplementation(() => new Promise((r) => (answer = r)));
     await render(card(rawType));
     await tap();
@@ -50,13 +50,13 @@ describe('opening a title', () => {
     // The overlay stands while the advertisement runs, and nothing is pushed yet.
     expect(openModals()).toHaveLength(1);
     expect(push).not.toHaveBeenCalled();
-    await act(async () => answer({ code: '0' }));
+    await act(async () => answer(readAdvertisementResult({ code: '0' })));
     expect(openModals()).toHaveLength(0);
     expect(push).toHaveBeenCalledWith(expect.anything(), route, { id: '42', type });
   });
 
   it('opens the page when the advertisement answers with the error record', async () => {
-    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue({ success: false, error: 'no fill' });
+    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue(readAdvertisementResult({ success: false, error: 'no fill' }));
     await render(card('1'));
     await tap();
     expect(push).toHaveBeenCalledWith(expect.anything(), 'MovieDetail', { id: '42', type: '1' });
@@ -74,7 +74,7 @@ describe('opening a title', () => {
 
   it('closes only its own overlay when the push fails after it was closed', async () => {
     const underneath = pushModal({ render: () => null, backCloses: true });
-    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue({ code: '0' });
+    jest.spyOn(QORBSDK, 'showguanggao').mockResolvedValue(readAdvertisementResult({ code: '0' }));
     push.mockImplementation(() => {
       throw new Error('navigator gone');
     });

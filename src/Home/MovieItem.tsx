@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import MaterialIcons from '@/platform/icons';
+import { appTheme } from '@/platform/theme';
 import type { TitleEntry } from '@/SDK/records';
 
 import { Cover } from './Cover';
@@ -87,5 +88,5 @@ const styles = StyleSheet.create({
   },
   rate: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   // the title area: the remaining sixth, 4 below the image area
-  title: { flex: 1, marginTop: 4, paddingHorizontal: 2, fontSize: 12, textAlign: 'center' },
+  title: { flex: 1, marginTop: 4, paddingHorizontal: 2, fontSize: 12, textAlign: 'center', color: appTheme.colors.onSurface },
 });

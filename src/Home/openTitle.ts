@@ -1,7 +1,8 @@
 import { navigatorKey, routeObserver } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { logFailure } from '@/platform/failures';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { errorText, titleKind } from '@/SDK/records';
+import { titleKind } from '@/SDK/records';
 
 import { hideLoading, showFullScreenLoading } from './Detail/utils';
 
@@ -42,7 +43,7 @@ export async function openTitle(id: string, rawType: string): Promise<void> {
     else pushOn(navigatorKey(), 'MovieDetail', { id, type });
   } catch (error) {
     hideLoading(overlay);
-    console.log(`广告展示失败：${errorText(error)}`);
+    logFailure('广告展示失败：', error);
     if (tap === latestTap) notCovered();
   }
 }

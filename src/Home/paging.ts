@@ -1,5 +1,5 @@
+import { errorText } from '@/platform/failures';
 import { showMessage } from '@/platform/messenger';
-import { errorText } from '@/SDK/records';
 
 /** The fields of a list page that its paging drives, under the page's own names. */
 interface PagedState {

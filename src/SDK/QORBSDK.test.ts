@@ -1,5 +1,6 @@
 import { NotText, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
 
+import { CATALOGUE_METHODS } from './methods';
 import { QORBSDK } from './QORBSDK';
 
 let invokeMethod: jest.Mock;
@@ -9,12 +10,19 @@ let answer: ChannelScript;
 beforeEach(() => {
   invokeMethod = scriptChannel((method, args) => answer(method, args));
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Each method's reader still reads; the tests look at what the client handed it.
+  for (const method of Object.keys(CATALOGUE_METHODS) as (keyof typeof CATALOGUE_METHODS)[]) jest.spyOn(CATALOGUE_METHODS, method);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 function sentArgs(): Record<string, unknown> {
   return invokeMethod.mock.calls[0][1];
+}
+
+/** The decoded answers (or error records) the method's reader was handed, in order. */
+function handed(method: keyof typeof CATALOGUE_METHODS): unknown[] {
+  return (CATALOGUE_METHODS[method] as jest.Mock).mock.calls.map(([value]) => value);
 }
 
 describe('QORBSDK argument maps', () => {
@@ -54,7 +62,8 @@ describe('QORBSDK argument maps', () => {
     ['showguanggao', () => QORBSDK.showguanggao('3'), [['type', '3']]],
   ])('sends %s with its map', async (method, call, entries) => {
     answer = () => ({ ok: true });
-    await expect(call()).resolves.toEqual({ ok: true });
+    await call();
+    expect(handed(method as keyof typeof CATALOGUE_METHODS)).toEqual([{ ok: true }]);
     expect(invokeMethod.mock.calls[0][0]).toBe(method);
     expect(Object.entries(sentArgs())).toEqual(entries);
   });
@@ -64,8 +73,9 @@ describe('QORBSDK answers', () => {
   it('decodes lists and maps unchanged, and the JSON literal null as no value', async () => {
     const answers = [[{ playUrl: 'u' }], null];
     answer = () => answers.shift();
-    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toEqual([{ playUrl: 'u' }]);
-    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toBeUndefined();
+    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toBe('u');
+    await expect(QORBSDK.tvEpisodeUrl('e')).resolves.toBeNull();
+    expect(handed('tvEpisodeUrl')).toEqual([[{ playUrl: 'u' }], undefined]);
   });
 
   it('turns a platform error into the error record, keeping the message whole', async () => {
@@ -73,7 +83,8 @@ describe('QORBSDK answers', () => {
     answer = () => {
       throw { code: 'E', message };
     };
-    await expect(QORBSDK.filmDetail('1', '1')).resolves.toEqual({ success: false, error: message });
+    await QORBSDK.filmDetail('1', '1');
+    expect(handed('filmDetail')).toEqual([{ success: false, error: message }]);
     expect(console.log).toHaveBeenCalledWith(`QORBSDK Error: ${message}`);
   });
 
@@ -81,7 +92,8 @@ describe('QORBSDK answers', () => {
     answer = () => {
       throw { code: 'E' };
     };
-    await expect(QORBSDK.search('x', 1)).resolves.toEqual({ success: false, error: 'null' });
+    await expect(QORBSDK.search('x', 1)).resolves.toMatchObject({ hasResults: false });
+    expect(handed('search')).toEqual([{ success: false, error: 'null' }]);
     expect(console.log).toHaveBeenCalledWith('QORBSDK Error: null');
   });
 

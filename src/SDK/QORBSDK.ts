@@ -1,11 +1,11 @@
 import { settings } from '@/config';
+import { logFailure } from '@/platform/failures';
+import type { CatalogueArguments, CatalogueMethod } from '@modules/catalogue-channel';
 
 import { MethodChannel, PlatformException } from './channel';
+import { CATALOGUE_METHODS, type CatalogueAnswer } from './methods';
 
-/** A decoded answer: the generic JSON tree, or undefined for the JSON literal null. */
-type CatalogueRecord = unknown;
-
-/** The only road to the catalogue service. */
+/** The only road to the catalogue service: each call goes out and its answer is read through the method table. */
 export class QORBSDK {
   private static readonly channel = new MethodChannel(settings.channelName);
 
@@ -18,7 +18,7 @@ export class QORBSDK {
     page: number;
     release: string | null | undefined;
     type: string;
-  }): Promise<CatalogueRecord> {
+  }) {
     return QORBSDK.call('fetchAll', {
       page: filters.page,
       type: filters.type,
@@ -29,35 +29,40 @@ export class QORBSDK {
     });
   }
 
-  static search(keyword: string, page: number): Promise<CatalogueRecord> {
+  static search(keyword: string, page: number) {
     return QORBSDK.call('search', { keyword, page });
   }
 
-  static filmDetail(id: string, type: string): Promise<CatalogueRecord> {
+  static filmDetail(id: string, type: string) {
     return QORBSDK.call('filmDetail', { id, type });
   }
 
-  static tvSeasonInfo(id: string): Promise<CatalogueRecord> {
+  static tvSeasonInfo(id: string) {
     return QORBSDK.call('tvSeasonInfo', { id });
   }
 
-  static tvEpisodeUrl(id: string): Promise<CatalogueRecord> {
+  static tvEpisodeUrl(id: string) {
     return QORBSDK.call('tvEpisodeUrl', { id });
   }
 
-  static showguanggao(type: string): Promise<CatalogueRecord> {
+  static showguanggao(type: string) {
     return QORBSDK.call('showguanggao', { type });
   }
 
-  private static async call(method: string, args: Record<string, unknown>): Promise<CatalogueRecord> {
+  /**
+   * Sends the call and reads its answer: the decoded JSON (undefined for the JSON literal null),
+   * or after a platform failure the error record, which reads as an answer without the
+   * method's keys. An answer that is no text or no JSON fails the call.
+   */
+  private static async call<M extends CatalogueMethod>(method: M, args: CatalogueArguments[M]): Promise<CatalogueAnswer<M>> {
+    const read = CATALOGUE_METHODS[method] as (answer: unknown) => CatalogueAnswer<M>;
     let answer: unknown;
     try {
       answer = await QORBSDK.channel.invokeMethod(method, args);
     } catch (error) {
       if (error instanceof PlatformException) {
-        const message = error.platformMessage ?? 'null';
-        console.log(`QORBSDK Error: ${message}`);
-        return { success: false, error: message };
+        logFailure('QORBSDK Error: ', error);
+        return read({ success: false, error: error.message });
       }
       throw error;
     }
@@ -65,6 +70,6 @@ export class QORBSDK {
       throw new TypeError(`${method} answered ${answer === null ? 'null' : typeof answer}, not a JSON text`);
     }
     const decoded: unknown = JSON.parse(answer);
-    return decoded === null ? undefined : decoded;
+    return read(decoded === null ? undefined : decoded);
   }
 }

@@ -2,7 +2,12 @@ import { requireOptionalNativeModule } from 'expo';
 import { NativeModules, Platform } from 'react-native';
 
 import { settings } from '@/config';
-import { NO_CATALOGUE_SERVICE, type CatalogueChannelHalf, type CatalogueChannelModule } from '@modules/catalogue-channel';
+import {
+  NO_CATALOGUE_SERVICE,
+  type CatalogueChannelHalf,
+  type CatalogueChannelModule,
+  type CatalogueMethod,
+} from '@modules/catalogue-channel';
 
 import { embeddedHalf } from './embeddedHalf';
 
@@ -17,7 +22,7 @@ export class PlatformException extends Error {
   }
 }
 
-type ChannelHandler = (method: string, args: Record<string, unknown>) => Promise<unknown>;
+type ChannelHandler = (method: CatalogueMethod, args: Record<string, unknown>) => Promise<unknown>;
 
 declare global {
   // Installed by browser tests before the app starts, to script the native half.
@@ -111,7 +116,7 @@ export class MethodChannel {
   }
 
   /** Every failure of the native half arrives as a PlatformException. */
-  async invokeMethod(method: string, args: Record<string, unknown>): Promise<unknown> {
+  async invokeMethod(method: CatalogueMethod, args: Record<string, unknown>): Promise<unknown> {
     const { handler } = resolveNativeHalf(this.name);
     try {
       return await handler(method, args);

@@ -183,7 +183,7 @@ export interface SeasonEntry {
   episodes: EpisodeEntry[];
 }
 
-/** The detail record of a title, as both title pages show it. */
+/** The detail record of a title, as both title pages show it and the deep-link routine tests it. */
 export interface FilmDetail {
   /** The name over the description; empty when absent or not text. */
   title: string;
@@ -193,6 +193,12 @@ export interface FilmDetail {
   /** The first quality's "playUrl" when it is text. */
   playUrl: string | null;
   seasons: SeasonEntry[];
+  /**
+   * Whether the service knows the title under the asked kind: the record's "id" has a
+   * non-empty text form. A JSON null knows nothing; an answer that is no map (a list, a bare
+   * text or number) fails here with a RecordError.
+   */
+  titleKnown(): boolean;
 }
 
 function readEpisodes(list: readonly unknown[]): EpisodeEntry[] {
@@ -203,6 +209,11 @@ function readEpisodes(list: readonly unknown[]): EpisodeEntry[] {
 export function readFilmDetail(answer: unknown): FilmDetail {
   const record = isMap(answer) ? answer : {};
   return {
+    titleKnown: () => {
+      if (answer === undefined) return false;
+      const id = asMap(answer, 'filmDetail answer').id;
+      return id !== undefined && id !== null && textForm(id) !== '';
+    },
     title: textOr(record, 'title', ''),
     description: textOr(record, 'description', ''),
     casts: listOf(record, 'casts').flatMap((entry) =>
@@ -247,12 +258,91 @@ function firstPlayUrl(list: unknown): string | null {
   return isMap(first) && typeof first.playUrl === 'string' ? first.playUrl : null;
 }
 
-/** An advertisement counts as watched only when its "code" is the text "0". */
-export function advertisementWatched(answer: unknown): boolean {
-  return isMap(answer) && answer.code === '0';
+/** The answer of an advertisement, which ends when the advertisement has. */
+export interface AdvertisementResult {
+  /** Watched to the end: its "code" is the text "0" (a number 0 does not count). */
+  watched: boolean;
 }
 
-/** The text of a failure as pages show and log it: an Error's message, anything else as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
+export function readAdvertisementResult(answer: unknown): AdvertisementResult {
+  return { watched: isMap(answer) && answer.code === '0' };
+}
+
+/** The five chip rows of the catalogue page, and the first entry's id of each. */
+export interface FilterChoices {
+  rows: Record<FilterRow, FilterEntry[] | null>;
+  /** The first selections: the type's is text, the others text or absent. */
+  first: { type: string } & Record<Exclude<FilterRow, 'type'>, string | null>;
+}
+
+type FilterRow = 'type' | 'country' | 'genre' | 'orderby' | 'pub';
+
+/**
+ * The answer of fetchAll. Its parts are read where the catalogue page uses them, so that a
+ * wrong one fails in the load that reads it and no other: a refresh reads only the titles,
+ * the first load the filters too.
+ */
+export interface CataloguePage {
+  /** The answer holds "minfo" at all (an error record does not): the first and next-page loads use only such answers. */
+  readonly hasTitles: boolean;
+  /** The titles in display order; a RecordError when "minfo" is no list. */
+  titles(): (TitleEntry | null)[];
+  /** The rows and first selections; a RecordError at a missing or empty row or a type id that is not text. */
+  filters(): FilterChoices;
+}
+
+export function readCataloguePage(answer: unknown): CataloguePage {
+  return {
+    hasTitles: hasKey(answer, 'minfo'),
+    titles: () => readTitleEntries(readList(answer, 'minfo'), 'm_type_2'),
+    filters: () => {
+      const filter = readMap(answer, 'filter');
+      const lists = {
+        country: readList(filter, 'country'),
+        genre: readList(filter, 'genre'),
+        orderby: readList(filter, 'orderby'),
+        pub: readList(filter, 'pub'),
+        type: readList(filter, 'type'),
+      };
+      const firstId = (row: Exclude<FilterRow, 'type'>) => readOptionalText(first(lists[row], `"${row}"`), 'id');
+      const country = firstId('country');
+      const genre = firstId('genre');
+      const pub = firstId('pub');
+      const orderby = firstId('orderby');
+      return {
+        rows: {
+          type: readFilterEntries(lists.type),
+          country: readFilterEntries(lists.country),
+          genre: readFilterEntries(lists.genre),
+          orderby: readFilterEntries(lists.orderby),
+          pub: readFilterEntries(lists.pub),
+        },
+        first: { country, genre, pub, orderby, type: readText(first(lists.type, '"type"'), 'id') },
+      };
+    },
+  };
+}
+
+/** The answer of search, read where the search page uses its parts (see CataloguePage). */
+export interface SearchPage {
+  /** The answer holds "movie_tv_list" at all: a next-page load uses only such answers. */
+  readonly hasResults: boolean;
+  /** The results of the page; a RecordError when "movie_tv_list" is no list. */
+  results(): (TitleEntry | null)[];
+  /** The related words; a RecordError when "rltd_word" is no list of texts. */
+  words(): string[];
+}
+
+export function readSearchPage(answer: unknown): SearchPage {
+  return {
+    hasResults: hasKey(answer, 'movie_tv_list'),
+    results: () => readTitleEntries(readList(answer, 'movie_tv_list'), 'data_type'),
+    words: () => {
+      const words = readList(answer, 'rltd_word');
+      words.forEach((word, index) => {
+        if (typeof word !== 'string') throw new RecordError(`"rltd_word" ${index} is not a text`);
+      });
+      return words as string[];
+    },
+  };
 }

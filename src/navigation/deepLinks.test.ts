@@ -2,6 +2,7 @@ import type { NavigationAction } from '@react-navigation/native';
 
 import type { DeepLinkResult } from '@/platform/attribution';
 import { QORBSDK } from '@/SDK/QORBSDK';
+import { readFilmDetail } from '@/SDK/records';
 
 import { getMv, handleDeepLink } from './deepLinks';
 import { navigatorKey } from './globals';
@@ -14,13 +15,13 @@ let events: string[];
 let pushes: { name: string; params: unknown }[];
 let ready: boolean;
 
-/** Scripts filmDetail by kind: a value answers, an Error rejects. */
+/** Scripts filmDetail by kind: a value answers (read as the client reads it), an Error rejects. */
 function answer(byKind: { '1': unknown; '2': unknown }) {
   jest.spyOn(QORBSDK, 'filmDetail').mockImplementation(async (id, type) => {
     events.push(`lookup ${id}/${type}`);
     const value = byKind[type as '1' | '2'];
     if (value instanceof Error) throw value;
-    return value;
+    return readFilmDetail(value);
   });
 }
 

@@ -1,31 +1,22 @@
 import type { DeepLinkResult } from '@/platform/attribution';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { asMap, textForm } from '@/SDK/records';
+import { textForm } from '@/SDK/records';
 
 import { navigatorKey } from './globals';
 import { pushOn } from './routes';
 
 /**
- * True when the service knows the title under the asked kind. A JSON null is no answer; any
- * answer other than a map (a list, a bare text or number) throws, which ends the routine.
- */
-function knowsTitle(answer: unknown): boolean {
-  if (answer === undefined) return false;
-  const id = asMap(answer, 'filmDetail answer').id;
-  return id !== undefined && id !== null && textForm(id) !== '';
-}
-
-/**
  * Opens a linked title: as a series first, then as a movie on top, for each kind the
- * service knows the id under. The pages get `mvid` itself and fetch their own records.
+ * service knows the id under. The pages get `mvid` itself and fetch their own records. An
+ * answer that is no map at all ends the routine.
  */
 export async function getMv(mvid: string): Promise<void> {
   const series = await QORBSDK.filmDetail(mvid, '2');
-  if (knowsTitle(series) && navigatorKey().isReady()) {
+  if (series.titleKnown() && navigatorKey().isReady()) {
     pushOn(navigatorKey(), 'TVDetail', { id: mvid, type: '2' });
   }
   const movie = await QORBSDK.filmDetail(mvid, '1');
-  if (knowsTitle(movie) && navigatorKey().isReady()) {
+  if (movie.titleKnown() && navigatorKey().isReady()) {
     pushOn(navigatorKey(), 'MovieDetail', { id: mvid, type: '1' });
   }
 }

@@ -5,39 +5,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { navigatorKey } from '@/navigation/globals';
 import type { RootStackParamList } from '@/navigation/routes';
-import { keepScreenOn } from '@/platform/window';
 
 import { PlayerFrameContext, useFrameChanges, useShownFrame, videoFill } from './frame';
 import { VideoSurface } from './VideoSurface';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;
 
-/** Keeps the screen on while the frame's engine plays, under a tag of this frame. */
-function useKeepAwakeWhilePlaying(frameId: string, isPlaying: () => boolean, subscribe: (l: () => void) => () => void) {
-  useEffect(() => {
-    const tag = `lumivo-player-${frameId}`;
-    let release: (() => void) | null = null;
-    const sync = () => {
-      const playing = isPlaying();
-      if (playing === (release !== null)) return;
-      if (playing) release = keepScreenOn(tag);
-      else {
-        release?.();
-        release = null;
-      }
-    };
-    sync();
-    const unsubscribe = subscribe(sync);
-    return () => {
-      unsubscribe();
-      release?.();
-    };
-  }, [frameId, isPlaying, subscribe]);
-}
-
 /**
  * The frame's full-screen page: the same engine in a view of its own with its own
- * controls, kept awake while it plays.
+ * controls. The title page that owns the engine keeps the screen on while it plays.
  */
 export function FullScreenPlayerPage({ route }: Props) {
   const { frameId } = route.params;
@@ -57,19 +33,6 @@ export function FullScreenPlayerPage({ route }: Props) {
       key.dispatch({ ...CommonActions.goBack(), source: route.key, target: state.key });
     }
   }, [frame, route.key]);
-
-  const engine = frame?.engine;
-  const keepAwake = useMemo(
-    () => ({
-      isPlaying: () => engine?.isPlaying ?? false,
-      subscribe: (listener: () => void) => {
-        engine?.addListener(listener);
-        return () => engine?.removeListener(listener);
-      },
-    }),
-    [engine],
-  );
-  useKeepAwakeWhilePlaying(frameId, keepAwake.isPlaying, keepAwake.subscribe);
 
   const controls = useMemo(() => frame?.options.customControls() ?? null, [frame]);
 

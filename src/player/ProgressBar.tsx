@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { HitArea, hitSlopProps, MIN_TARGET } from '@/platform/a11y';
+import { logIfFails } from '@/platform/failures';
 
 import type { PlaybackEngine } from './types';
 
@@ -61,11 +62,11 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
     const seekTo = (fraction: number) => {
       const e = engineRef.current;
       if (e.duration === null || e.duration <= 0) return;
-      e.seekTo(Math.round(fraction * e.duration)).catch(() => {});
+      logIfFails(e.seekTo(Math.round(fraction * e.duration)));
     };
     const finish = () => {
       const g = gesture.current;
-      if (g.resumeAfter) engineRef.current.play().catch(() => {});
+      if (g.resumeAfter) logIfFails(engineRef.current.play());
       g.resumeAfter = false;
       g.dragging = false;
       setDragFraction(null);
@@ -91,7 +92,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
           // Hold playback while scrubbing, as a seek per move would stutter otherwise.
           if (engineRef.current.isPlaying) {
             g.resumeAfter = true;
-            engineRef.current.pause().catch(() => {});
+            logIfFails(engineRef.current.pause());
           }
         }
         if (!g.dragging) return;
@@ -110,7 +111,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
   // A bar that disappears mid-drag (the controls hid) still resumes what it paused.
   useEffect(
     () => () => {
-      if (gesture.current.resumeAfter) engineRef.current.play().catch(() => {});
+      if (gesture.current.resumeAfter) logIfFails(engineRef.current.play());
       gesture.current.resumeAfter = false;
     },
     [],
@@ -126,7 +127,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
   const onAccessibilityAction = (event: AccessibilityActionEvent) => {
     if (engine.duration === null) return;
     const step = event.nativeEvent.actionName === 'increment' ? A11Y_STEP_US : -A11Y_STEP_US;
-    engine.seekTo(Math.min(engine.duration, Math.max(0, position + step))).catch(() => {});
+    logIfFails(engine.seekTo(Math.min(engine.duration, Math.max(0, position + step))));
   };
 
   const describe = formatTime ?? ((us: number) => `${Math.floor(us / 1_000_000)} s`);

@@ -65,6 +65,9 @@ export abstract class EngineBase implements PlaybackEngine {
       }),
     );
     this.player.timeUpdateEventInterval = 0.1;
+    // The title page keeps the screen on while this engine plays (screenAwake.ts); the
+    // player's own keep-awake would also hold it after the stream ended or failed.
+    this.player.keepScreenOnWhilePlaying = false;
   }
 
   get position(): Micros | null {

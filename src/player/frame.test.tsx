@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { activateKeepAwakeAsync } from 'expo-keep-awake';
 import { createVideoPlayer } from 'expo-video';
 import { View } from 'react-native';
 
@@ -75,11 +75,11 @@ describe('the player frame', () => {
     // One view of the video at a time: the title page gave its view up.
     expect(screen.getAllByTestId('video-surface')).toHaveLength(1);
     expect(page.getByTestId('video-surface')).toBeTruthy();
-    expect(activateKeepAwakeAsync).toHaveBeenCalledWith(`lumivo-player-${frame.id}`);
-
-    // The screen may sleep again once playback pauses.
+    // The title page that owns the engine keeps the screen on while it plays, in full screen
+    // too (screenAwake.test.tsx); the full-screen page holds no lock of its own.
     await act(async () => engine.pause());
-    expect(deactivateKeepAwake).toHaveBeenCalledWith(`lumivo-player-${frame.id}`);
+    await act(async () => engine.play());
+    expect(activateKeepAwakeAsync).not.toHaveBeenCalled();
 
     await act(async () => fireEvent.press(page.getByLabelText('Exit full screen')));
     expect(topRoute().name).toBe('Main');

@@ -4,9 +4,10 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn, type RootStackParamList } from '@/navigation/routes';
+import { logIfFails } from '@/platform/failures';
 import { Listeners, Store } from '@/platform/store';
 
-import type { PlaybackEngine, PlayerFrame, PlayerFrameOptions } from './types';
+import { follow, type PlaybackEngine, type PlayerFrame, type PlayerFrameOptions } from './types';
 import { VideoSurface } from './VideoSurface';
 
 /** The frame that hosts the controls below it in the tree. */
@@ -40,9 +41,9 @@ class PlayerFrameImpl implements PlayerFrame {
     // The stack gains and loses the full-screen page without the frame asking too (the back
     // key; the browser's back and forward buttons walk the page history).
     this.stopFollowing = navigatorKey().addListener('state', this.followStack);
-    engine.setLooping(options.looping).catch(() => {});
+    logIfFails(engine.setLooping(options.looping));
     // On web the engine holds the request until a view has mounted and the stream is ready.
-    if (options.autoPlay) engine.play().catch(() => {});
+    if (options.autoPlay) logIfFails(engine.play());
   }
 
   get isFullScreen(): boolean {
@@ -147,9 +148,7 @@ export function useShownFrame(id: string): PlayerFrame | undefined {
 export function useFrameChanges(frame: PlayerFrame | null | undefined): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    if (!frame) return;
-    frame.addListener(bump);
-    return () => frame.removeListener(bump);
+    if (frame) return follow(frame, bump);
   }, [frame]);
 }
 

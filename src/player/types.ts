@@ -68,3 +68,18 @@ export interface PlayerFrame {
   removeListener(listener: () => void): void;
   release(): void;
 }
+
+/** What reports its changes: an engine or a frame. */
+interface Changing {
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * The one way to follow an engine's or a frame's changes: the listener hears each of them
+ * until the call this returns.
+ */
+export function follow(source: Changing, listener: () => void): () => void {
+  source.addListener(listener);
+  return () => source.removeListener(listener);
+}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { PlayerFrameContext } from '@/player/frame';
 import type { PlaybackEngine, PlayerFrame } from '@/player/types';
@@ -234,6 +234,24 @@ describe('MyControls', () => {
     await fireEvent.press(screen.getByLabelText('Enter full screen'));
     expect(frame.toggleFullScreen).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Exit full screen')).toBeTruthy();
+  });
+
+  it('shows the controls, hiding 3 s later, when the app comes back from the background', async () => {
+    let onChange: ((state: AppStateStatus) => void) | undefined;
+    // the overlay's own subscription (the stand-in AppState keeps no listeners)
+    jest.mocked(AppState.addEventListener).mockImplementationOnce((_type, listener) => {
+      onChange = listener;
+      return { remove: () => (onChange = undefined) };
+    });
+    await show(fakeFrame(fakeEngine()));
+    await advance(3000);
+    expect(controlsShown()).toBe(false);
+    await act(async () => onChange?.('background'));
+    expect(controlsShown()).toBe(false);
+    await act(async () => onChange?.('active'));
+    expect(controlsShown()).toBe(true);
+    await advance(3000);
+    expect(controlsShown()).toBe(false);
   });
 
   it('a tap on the time texts hides the controls', async () => {

@@ -2,12 +2,15 @@ import { useContext, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
+import { onAppActivity } from '@/platform/appState';
+import { logIfFails } from '@/platform/failures';
 import MaterialIcons from '@/platform/icons';
 import { PageState, usePageState } from '@/platform/pageState';
+import { useControlPlaces } from '@/player/controlInsets';
 import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
 import { SEEK_STEP_US, usePlayerKeys, type PlayerKeyAction } from '@/player/keys';
 import { ProgressBar } from '@/player/ProgressBar';
-import type { PlaybackEngine, PlayerFrame } from '@/player/types';
+import { follow, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 const HIDE_AFTER_MS = 3000;
 
@@ -21,7 +24,12 @@ export function _formatDuration(duration: number): string {
   return hours >= 1 ? `${hours}:${mm}:${ss}` : `${mm}:${ss}`;
 }
 
-export class _MyControlsState extends PageState<object> {
+/** The controls' input: the frame that encloses them, as the last render found it. */
+interface MyControlsHost {
+  frame: PlayerFrame | null;
+}
+
+export class _MyControlsState extends PageState<MyControlsHost> {
   /** The frame that hosts this overlay. */
   frameController!: PlayerFrame;
   /** That frame's engine. */
@@ -29,20 +37,18 @@ export class _MyControlsState extends PageState<object> {
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;
 
-  /** The enclosing frame as the last render found it. */
-  _hostFrame: PlayerFrame | null = null;
-  private _listenedFrame: PlayerFrame | null = null;
+  /** Stops following the frame's changes; the engine's listener stays, as its engine goes with it. */
+  private _unfollowFrame: (() => void) | null = null;
 
   override didChangeDependencies(): void {
-    const frame = this._hostFrame;
+    const { frame } = this.widget;
     if (!frame) return;
     this.frameController = frame;
     this.videoController = frame.engine;
     this.videoController.addListener(this._update);
     // The full-screen icon follows the frame, which the engine does not report.
-    this._listenedFrame?.removeListener(this._update);
-    frame.addListener(this._update);
-    this._listenedFrame = frame;
+    this._unfollowFrame?.();
+    this._unfollowFrame = follow(frame, this._update);
     this._startHideTimer();
     // Show the new pair at once rather than at the engine's next notification.
     this.setState();
@@ -65,9 +71,15 @@ export class _MyControlsState extends PageState<object> {
     if (this._controlsVisible) this._startHideTimer();
   }
 
+  /** Shows the controls for another 3 seconds (the app came back: the user sees where it stopped). */
+  _showControls(): void {
+    if (!this._controlsVisible) this.setState(() => (this._controlsVisible = true));
+    this._startHideTimer();
+  }
+
   _onPlayPause(): void {
     const engine = this.videoController;
-    (engine.isPlaying ? engine.pause() : engine.play()).catch(() => {});
+    logIfFails(engine.isPlaying ? engine.pause() : engine.play());
     this._startHideTimer();
   }
 
@@ -98,13 +110,13 @@ export class _MyControlsState extends PageState<object> {
     const engine = this.videoController;
     if (engine.position === null || engine.duration === null) return;
     const target = Math.min(engine.duration, Math.max(0, engine.position + step));
-    engine.seekTo(target).catch(() => {});
+    logIfFails(engine.seekTo(target));
   }
 
   override dispose(): void {
     this.videoController?.removeListener(this._update);
-    this._listenedFrame?.removeListener(this._update);
-    this._listenedFrame = null;
+    this._unfollowFrame?.();
+    this._unfollowFrame = null;
     if (this._hideTimer !== null) clearTimeout(this._hideTimer);
     this._hideTimer = null;
   }
@@ -113,13 +125,8 @@ export class _MyControlsState extends PageState<object> {
 /** The overlay drawn above the video of the frame that encloses it. */
 export function MyControls() {
   const frame = useContext(PlayerFrameContext);
-  const state = usePageState(() => {
-    const created = new _MyControlsState({});
-    // Mounting takes the frame at once.
-    created._hostFrame = frame;
-    return created;
-  }, {});
-  state._hostFrame = frame;
+  // Mounting takes the frame at once; each render hands the state the frame it found.
+  const state = usePageState((host: MyControlsHost) => new _MyControlsState(host), { frame });
 
   // The first frame is taken when the state mounts; later frames replace it here.
   const seenFrame = useRef(frame);
@@ -129,8 +136,17 @@ export function MyControls() {
     if (state.mounted) state.didChangeDependencies();
   }, [frame, state]);
 
+  useEffect(
+    () =>
+      onAppActivity((active) => {
+        if (active && state.mounted && state.videoController) state._showControls();
+      }),
+    [state],
+  );
+
   const focused = useScreenFocused();
   const ready = !!frame && !!state.videoController;
+  const places = useControlPlaces(ready && state.frameController.isFullScreen, MARGINS);
   usePlayerKeys(ready && focused, ready && state.frameController.isFullScreen, (action) => state._onKey(action));
 
   // Until the state has taken its frame there is nothing to read.
@@ -164,7 +180,7 @@ export function MyControls() {
         </Pressable>
       </View>
       <Pressable
-        style={styles.fullScreenButton}
+        style={[styles.fullScreenButton, places.button]}
         onPress={() => state._onFullScreen()}
         accessibilityRole="button"
         accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
@@ -174,7 +190,7 @@ export function MyControls() {
         <HitArea slop={FULL_SCREEN_SLOP} />
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
       </Pressable>
-      <View style={styles.bottom} pointerEvents="box-none">
+      <View style={[styles.bottom, places.strip]} pointerEvents="box-none">
         <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
         {/* A tap on the times falls through to the overlay's toggle; for a screen reader
             and the keyboard they are text, and the bar above says the same as its value. */}
@@ -197,13 +213,17 @@ export function MyControls() {
   );
 }
 
+// From the edges of the player: the button 12 from the top and the right, the strip 8 from
+// the sides and 4 above the bottom (more where the screen's edges or cutouts need it).
+const MARGINS = { button: 12, side: 8, bottom: 4 };
+
 // 28 of icon and 8 of padding around it.
 const FULL_SCREEN_SLOP = slopFor(44, 44);
 
 const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  fullScreenButton: { position: 'absolute', top: 12, right: 12, padding: 8 },
-  bottom: { position: 'absolute', left: 8, right: 8, bottom: 4 },
+  fullScreenButton: { position: 'absolute', padding: 8 },
+  bottom: { position: 'absolute' },
   progress: { marginBottom: 6 },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: '#FFFFFF', fontSize: 12 },

@@ -2,18 +2,11 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { FilterView, pressChip } from '@/Home/FilterView';
+import { logFailure } from '@/platform/failures';
 import { wholeSeconds, type PlaybackEngine } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import {
-  errorText,
-  filterEntriesOf,
-  readEpisodeAddress,
-  readSeasonEpisodes,
-  type EpisodeEntry,
-  type FilterEntry,
-  type SeasonEntry,
-} from '@/SDK/records';
+import { filterEntriesOf, type EpisodeEntry, type FilterEntry, type SeasonEntry } from '@/SDK/records';
 
 import { NextEpisodeCountdown } from './nextEpisode';
 import { withNextEpisode } from './NextEpisodeCard';
@@ -117,14 +110,13 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   async getTvSeasonInfo(id: string, target: EpisodeEntry[]): Promise<boolean> {
     const overlay = showFullScreenLoading();
     try {
-      const answer = await QORBSDK.tvSeasonInfo(id);
+      const episodes = await QORBSDK.tvSeasonInfo(id);
       if (overlay.dismissed) return false;
-      const episodes = readSeasonEpisodes(answer);
       target.length = 0;
       target.push(...episodes);
       return true;
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      logFailure('Error: ', error);
       return !overlay.dismissed;
     } finally {
       if (this.mounted && !overlay.dismissed) this.setState();
@@ -152,15 +144,15 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
     this.setState(() => {
       this.episodeId = episodeId;
     });
-    let answer: unknown;
+    let address: string | null;
     try {
-      answer = await QORBSDK.tvEpisodeUrl(episodeId);
+      address = await QORBSDK.tvEpisodeUrl(episodeId);
     } catch (error) {
-      console.log(`${this._startFailureLine}${errorText(error)}`);
+      logFailure(this._startFailureLine, error);
       this._keepHighlightOnPlaying(token);
       return;
     }
-    const url = playableAddress(readEpisodeAddress(answer));
+    const url = playableAddress(address);
     if (url === null) {
       this._keepHighlightOnPlaying(token);
       return;

@@ -2,6 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pageTitleOf, usePageTitle } from '@/navigation/linking';
@@ -12,6 +13,8 @@ import type { TitlePageInputs, TitlePageState } from './titlePageState';
 
 /** Both title pages: the "Details" bar with its back control, the player, a gap of 8, the content. */
 function TitlePageLayout({ player, children }: { player: ReactNode; children: ReactNode }) {
+  // The app draws edge to edge: the content ends above the navigation bar.
+  const { bottom } = useSafeAreaInsets();
   return (
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
@@ -20,7 +23,7 @@ function TitlePageLayout({ player, children }: { player: ReactNode; children: Re
       </Appbar.Header>
       {player}
       <View style={styles.gap} />
-      <View style={styles.content}>{children}</View>
+      <View style={[styles.content, { paddingBottom: bottom }]}>{children}</View>
     </View>
   );
 }

@@ -9,7 +9,7 @@ import type { PlaySession } from './playSession';
  * engine that is getting ready already has its view, unseen, so its stream loads there.
  */
 export function TitlePlayerView({ session, note }: { session: PlaySession; note: string | undefined }) {
-  const { engine, frame, preparing } = session;
+  const { videoController: engine, frameController: frame, preparing } = session;
   const { PlayerFrameView } = session.kit;
   const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
   if (!engine || !frame) {

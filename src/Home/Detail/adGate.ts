@@ -1,11 +1,10 @@
 import { delay } from '@/platform/delay';
+import { logFailure, logIfFails } from '@/platform/failures';
 import type { ModalHandle } from '@/platform/modals';
 import { wholeSeconds, type Micros, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { advertisementWatched, errorText } from '@/SDK/records';
 
 import { openAdPrompt } from './AdPrompt';
-import { logIfFails } from './playSession';
 import { hideLoading, showFullScreenLoading } from './utils';
 
 /** Past this many whole seconds the stream waits for an advertisement. */
@@ -25,7 +24,7 @@ interface AdGateHost {
    */
   replayOfPlaying(): (seconds: number) => void;
   /** The frame in place, taken out of full screen before the advertisement. */
-  frame(): PlayerFrame | undefined;
+  frameController(): PlayerFrame | undefined;
 }
 
 /**
@@ -110,20 +109,20 @@ export class AdGate {
       if (latest()) this.adRunning = false;
     });
     try {
-      this.host.frame()?.exitFullScreen();
+      this.host.frameController()?.exitFullScreen();
       await delay(AFTER_FULL_SCREEN_MS);
       // Taken down before the advertisement was asked for: it is not asked for.
       if (overlay.dismissed) return;
-      const record = await QORBSDK.showguanggao('2');
+      const result = await QORBSDK.showguanggao('2');
       if (this.released || !latest()) return;
-      if (advertisementWatched(record)) {
+      if (result.watched) {
         this.adWatched = true;
         // A prompt opened since the overlay was taken down asks for what is now watched.
         this.closePrompt();
         replay(wholeSeconds(remembered));
       }
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      logFailure('Error: ', error);
     } finally {
       if (latest()) this.adRunning = false;
       hideLoading(overlay);

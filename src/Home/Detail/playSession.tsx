@@ -1,12 +1,7 @@
-import type { EngineSource, PlaybackEngine, PlayerFrame } from '@/player/types';
-import { errorText } from '@/SDK/records';
+import { logFailure, logIfFails } from '@/platform/failures';
+import { follow, type EngineSource, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 import type { PlayerKit } from './playerKit';
-
-/** Player calls answer promises; a late failure of one must not go unreported. */
-export function logIfFails(call: Promise<unknown>): void {
-  call.catch((error: unknown) => console.log(`Error: ${errorText(error)}`));
-}
 
 function releaseEngine(engine: PlaybackEngine): void {
   logIfFails(engine.release());
@@ -33,15 +28,17 @@ interface PlaySessionHost {
  */
 export class PlaySession {
   /** The engine in place. */
-  engine: PlaybackEngine | undefined = undefined;
-  /** The frame in place, always made for `engine`. */
-  frame: PlayerFrame | undefined = undefined;
+  videoController: PlaybackEngine | undefined = undefined;
+  /** The frame in place, always made for `videoController`. */
+  frameController: PlayerFrame | undefined = undefined;
   /** The engine of the latest play while it gets ready; its view loads the stream unseen. */
   preparing: PlaybackEngine | undefined = undefined;
   // The latest play operation; an earlier one that finishes later changes nothing.
   private token = 0;
   // Engines still getting ready; released at the end even if they never settle.
-  private readonly starting = new Set<PlaybackEngine>();
+  private readonly preparingEngines = new Set<PlaybackEngine>();
+  // Stops the host's listener hearing the engine in place.
+  private unfollowEngine: (() => void) | null = null;
 
   constructor(
     /** Where engines and frames come from. */
@@ -75,13 +72,13 @@ export class PlaySession {
     let engine: PlaybackEngine | undefined;
     try {
       engine = this.kit.createPlaybackEngine(source);
-      this.starting.add(engine);
+      this.preparingEngines.add(engine);
       const preparing = engine;
       this.host.rebuild(() => (this.preparing = preparing));
       await this.ready(engine);
     } catch (error) {
       // Released by release(): it ends quietly.
-      if (engine && !this.starting.delete(engine)) return false;
+      if (engine && !this.preparingEngines.delete(engine)) return false;
       if (engine) {
         releaseEngine(engine);
         this.dropPreparing(engine);
@@ -91,7 +88,7 @@ export class PlaySession {
       return false;
     }
     // Not in the set any more: release() let it go already.
-    if (!this.starting.delete(engine)) return false;
+    if (!this.preparingEngines.delete(engine)) return false;
     if (!this.host.isShown() || !this.isLatest(token)) {
       releaseEngine(engine);
       this.dropPreparing(engine);
@@ -108,7 +105,7 @@ export class PlaySession {
       placed(engine);
       return true;
     } catch (error) {
-      if (engine !== this.engine) releaseEngine(engine);
+      if (engine !== this.videoController) releaseEngine(engine);
       this.logFailure(error);
       return false;
     }
@@ -116,12 +113,12 @@ export class PlaySession {
 
   /** Plays the engine in place, then its frame (which plays the engine too). */
   play(): void {
-    if (this.engine) logIfFails(this.engine.play());
-    if (this.frame) logIfFails(this.frame.play());
+    if (this.videoController) logIfFails(this.videoController.play());
+    if (this.frameController) logIfFails(this.frameController.play());
   }
 
   pause(): void {
-    if (this.engine) logIfFails(this.engine.pause());
+    if (this.videoController) logIfFails(this.videoController.pause());
   }
 
   /**
@@ -129,18 +126,19 @@ export class PlaySession {
    * the engine, and lets every engine still getting ready go.
    */
   release(): void {
-    const engine = this.engine;
-    const frame = this.frame;
+    const engine = this.videoController;
+    const frame = this.frameController;
     if (engine) logIfFails(engine.pause());
     frame?.release();
-    engine?.removeListener(this.host.listener);
+    this.unfollowEngine?.();
+    this.unfollowEngine = null;
     if (engine) releaseEngine(engine);
-    this.starting.forEach(releaseEngine);
-    this.starting.clear();
+    this.preparingEngines.forEach(releaseEngine);
+    this.preparingEngines.clear();
   }
 
   private logFailure(error: unknown): void {
-    if (this.host.isShown()) console.log(`${this.host.failureLine()}${errorText(error)}`);
+    if (this.host.isShown()) logFailure(this.host.failureLine(), error);
   }
 
   /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */
@@ -167,16 +165,16 @@ export class PlaySession {
 
   /** Both of the pair change in one rebuild; the listener moves from the old engine to the new. */
   private replacePair(engine: PlaybackEngine, frame: PlayerFrame): void {
-    const oldEngine = this.engine;
-    const oldFrame = this.frame;
-    oldEngine?.removeListener(this.host.listener);
+    const oldEngine = this.videoController;
+    const oldFrame = this.frameController;
+    this.unfollowEngine?.();
     this.host.rebuild(() => {
       oldFrame?.release();
       if (oldEngine) releaseEngine(oldEngine);
-      this.engine = engine;
-      this.frame = frame;
+      this.videoController = engine;
+      this.frameController = frame;
       if (this.preparing === engine) this.preparing = undefined;
     });
-    engine.addListener(this.host.listener);
+    this.unfollowEngine = follow(engine, this.host.listener);
   }
 }

@@ -4,21 +4,27 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { routeObserver } from '@/navigation/globals';
 import type { RouteAware } from '@/navigation/routeObserver';
 import { delay } from '@/platform/delay';
+import { logFailure, logIfFails } from '@/platform/failures';
 import { PageState } from '@/platform/pageState';
+import { ScreenAwake } from '@/player/screenAwake';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
+import { plainHttpRefusal } from '@/SDK/plainHttp';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { errorText, readFilmDetail, type FilmDetail } from '@/SDK/records';
+import type { FilmDetail } from '@/SDK/records';
 
 import { AdGate } from './adGate';
+import { AwayHold } from './awayHold';
 import { StarView } from './Cell/StarView';
 import { VideoInfo } from './Cell/VideoInfo';
 import type { PlayerKit } from './playerKit';
-import { logIfFails, PlaySession } from './playSession';
+import { PlaySession } from './playSession';
 import { RelatedGroups } from './RelatedGroups';
 import { TitlePlayerView } from './TitlePlayerView';
 
 // After a seek the engine settles before it plays.
 const AFTER_SEEK_MS = 300;
+/** The player's failure state for a stream this build refuses to fetch. */
+export const STREAM_REFUSED = "This video can't be played";
 /** The longest the cast and the related titles wait for the stream to start before they are drawn. */
 export const CONTENT_WAIT_MS = 400;
 
@@ -49,8 +55,13 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   readonly routeKey: string;
   readonly session: PlaySession;
   readonly gate: AdGate;
+  readonly awayHold: AwayHold;
+  /** The screen stays on while the engine in place plays. */
+  readonly screenAwake = new ScreenAwake();
   // Another full page lies over this one.
   private _covered = false;
+  // That page is the frame's own full-screen page.
+  private _coveredByFullScreen = false;
   // The token of the latest play operation.
   private _latestPlay = 0;
   // A title opened from this page waits for its advertisement; its page may never come.
@@ -60,22 +71,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** The current engine. */
   get videoController(): PlaybackEngine | undefined {
-    return this.session.engine;
+    return this.session.videoController;
   }
 
   /** The current frame, always made for `videoController`. */
   get frameController(): PlayerFrame | undefined {
-    return this.session.frame;
-  }
-
-  /** An advertisement was watched on this page: the gate is lifted for the rest of its life. */
-  get adWatched(): boolean {
-    return this.gate.adWatched;
-  }
-
-  /** The ad prompt is open. */
-  get adPromptShowing(): boolean {
-    return this.gate.adPromptShowing;
+    return this.session.frameController;
   }
 
   /** The content below the player. */
@@ -141,11 +142,16 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       positionRead: (position, duration) => this._onPositionRead(position, duration),
       underAnotherPage: () => this._covered && !this.frameController?.isFullScreen,
       replayOfPlaying: () => this._replayUnlessSuperseded(),
-      frame: () => this.frameController,
+      frameController: () => this.frameController,
+    });
+    this.awayHold = new AwayHold({
+      underAnotherPage: () => this._covered && !this._coveredByFullScreen && !this.frameController?.isFullScreen,
+      pause: () => this.session.pause(),
     });
   }
 
   override initState(): void {
+    this.awayHold.start();
     void this.fetchMovieDetail();
   }
 
@@ -154,14 +160,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** The title's detail record, read into its shape; undefined when the call failed (logged). */
   protected async _requestDetail(): Promise<FilmDetail | undefined> {
-    let record: unknown;
     try {
-      record = await QORBSDK.filmDetail(this.widget.id, this.widget.type);
+      return await QORBSDK.filmDetail(this.widget.id, this.widget.type);
     } catch (error) {
-      console.log(`Error: ${errorText(error)}`);
+      logFailure('Error: ', error);
       return undefined;
     }
-    return readFilmDetail(record);
   }
 
   override didChangeDependencies(): void {
@@ -191,11 +195,14 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     const resume = this._heldPlaying;
     this._held = false;
     this._heldPlaying = false;
-    if (resume && this.mounted && !this._covered && this.videoController) logIfFails(this.videoController.play());
+    if (resume && this.mounted && !this._covered && !this.awayHold.inBackground && this.videoController) {
+      logIfFails(this.videoController.play());
+    }
   }
 
   didPushNext(): void {
     this._covered = true;
+    this._coveredByFullScreen = this.frameController?.isFullScreen ?? false;
     this._held = false;
     this._heldPlaying = false;
     this.session.pause();
@@ -210,12 +217,15 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   didPopNext(): void {
     // Shown again: playback stays paused until the user plays.
     this._covered = false;
+    this._coveredByFullScreen = false;
   }
 
   override dispose(): void {
     if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
     routeObserver().unsubscribe(this);
+    this.awayHold.dispose();
     this.session.release();
+    this.screenAwake.sync(undefined);
     this.gate.release();
   }
 
@@ -249,16 +259,27 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
    * `startSeconds` when one is given. True when the pair went in place.
    */
   protected _startEngine(source: EngineSource, startSeconds: number | undefined, token: number): Promise<boolean> {
+    const refusal = plainHttpRefusal(source.uri);
+    if (refusal !== null) {
+      // Said once, at once; a player that has nothing to show says so instead of spinning.
+      console.log(refusal);
+      if (this.mounted && !this.frameController) this.setState(() => (this._playerNote = STREAM_REFUSED));
+      return Promise.resolve(false);
+    }
+    if (this.mounted && this._playerNote === STREAM_REFUSED) this.setState(() => (this._playerNote = undefined));
     return this.session.start(source, token, (engine) => {
       // A stream that became ready under another page (a title opened before the player
       // was up, a deep link during the advertisement) waits, paused, for the user; one that
-      // became ready under a card's wait plays if that card opens nothing.
-      if (this._covered || this._held) {
+      // became ready under a card's wait plays if that card opens nothing. One that became
+      // ready while the app was in the background waits, paused, for the user too.
+      if (this._covered || this._held || this.awayHold.inBackground) {
         if (this._held) this._heldPlaying = true;
         logIfFails(engine.pause());
       }
+      // The frame started it before the page listened.
+      this.screenAwake.sync(engine);
       if (startSeconds !== undefined) {
-        this.seekTo60AndPlay(startSeconds).catch((error: unknown) => console.log(`${this._startFailureLine}${errorText(error)}`));
+        logIfFails(this.seekTo60AndPlay(startSeconds), this._startFailureLine);
       }
     });
   }
@@ -289,8 +310,8 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   async seekTo60AndPlay(startSecond: number): Promise<void> {
     await this.videoController?.seekTo(startSecond * 1_000_000);
     await delay(AFTER_SEEK_MS);
-    // Gone, or covered by another page since: the stream waits where it is.
-    if (!this.mounted || this._covered) return;
+    // Gone, covered by another page or sent to the background since: the stream waits where it is.
+    if (!this.mounted || this._covered || this.awayHold.inBackground) return;
     if (this._held) {
       this._heldPlaying = true;
       return;
@@ -306,7 +327,9 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     // A held stream that plays again was played by the user: the hold is over.
     if (this._held && engine.isPlaying) this._endHold();
     this._noteStreamStarted(engine);
+    this.awayHold.check(engine);
     this.gate.check(engine);
+    this.screenAwake.sync(engine);
     this._onEngineChange(engine);
   };
 }

@@ -1,0 +1,24 @@
+import { Platform } from 'react-native';
+
+import { settings, type PlainHttp } from '@/config';
+
+/** An Android release build: only there does the network security configuration refuse plain http (debug allows it). */
+function releaseOnAndroid(): boolean {
+  return Platform.OS === 'android' && !__DEV__;
+}
+
+/**
+ * The console line for a stream the build's network security configuration will refuse: a
+ * plain `http://` address whose host LUMIVO_PLAIN_HTTP does not allow, in a release build on
+ * Android. Null when the stream may go out. The player would otherwise wait on a request that
+ * the platform refuses, and say nothing of why.
+ */
+export function plainHttpRefusal(url: string, plainHttp: PlainHttp = settings.plainHttp, release = releaseOnAndroid()): string | null {
+  if (!release || plainHttp.mode === 'all') return null;
+  const authority = /^http:\/\/([^/?#]*)/i.exec(url)?.[1];
+  if (authority === undefined) return null;
+  // user@host:port; the configuration names bare hosts, each without its subdomains
+  const host = authority.replace(/^.*@/, '').replace(/:\d*$/, '').toLowerCase();
+  if (plainHttp.mode === 'hosts' && plainHttp.hosts.includes(host)) return null;
+  return `Plain http refused by this build (LUMIVO_PLAIN_HTTP=${host} or all allows it; build again): ${url}`;
+}
