@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { currentMessage } from '@/platform/messenger';
@@ -271,5 +271,74 @@ describe('a grid that fits in its view', () => {
     expect(cards()).toEqual(['x', 'y', 'z']);
     expect(screen.queryByTestId('grid-busy-cell')).toBeNull();
     expect(calls).toHaveLength(4);
+  });
+});
+
+describe('a long scroll', () => {
+  // A phone's view of 392 × 780 under a header of 200: cells 120 × 200, rows 208 apart.
+  const VIEW = { width: 392, height: 780 };
+  const HEADER = 200;
+  const ROW = 208;
+  const rowsIn = (height: number) => Math.ceil(height / ROW) + 1;
+  /**
+   * Whatever the list's length: the first screen, which the list keeps for a jump back to the
+   * top, and the view with two screens above and two below it.
+   */
+  const MOUNTED_AT_MOST = (rowsIn(VIEW.height) + rowsIn(5 * VIEW.height)) * 3;
+  let window: ScaledSize;
+
+  beforeEach(() => {
+    window = Dimensions.get('window');
+    Dimensions.set({ window: { ...window, ...VIEW }, screen: { ...window, ...VIEW } });
+  });
+  afterEach(async () => act(async () => Dimensions.set({ window, screen: window })));
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const layoutOf = (node: Node, width: number, height: number) =>
+    fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  async function laidOut() {
+    await layoutOf(screen.getByTestId('catalogue-grid'), VIEW.width, VIEW.height);
+    // the header and every box around it report the header's height
+    for (let node: Node | null = screen.getByTestId('grid-header'); node; node = node.parent) {
+      if (node.props.testID === 'catalogue-grid') break;
+      if (typeof node.type === 'string' && node.props.onLayout) await layoutOf(node, VIEW.width, HEADER);
+    }
+  }
+  /** The content's height over `titles` and, while it shows, the busy cell. */
+  const contentOf = (titles: number, busy: boolean) => HEADER + Math.ceil((titles + (busy ? 1 : 0)) / 3) * ROW;
+  async function scrollTo(offset: number, content: number) {
+    const grid = screen.getByTestId('catalogue-grid');
+    // as a phone reports them: the content's new size, then the scroll
+    await fireEvent(grid, 'contentSizeChange', VIEW.width, content);
+    await fireEvent.scroll(grid, scrollEvent(offset, { content, viewport: VIEW.height }));
+    // the list mounts what the window lacks a batch at a time, a turn each
+    for (let turn = 0; turn < 20; turn++) await act(async () => jest.advanceTimersByTime(100));
+    expect(cards().length).toBeLessThanOrEqual(MOUNTED_AT_MOST);
+  }
+  const pageOf = (n: number) => Array.from({ length: 18 }, (_, i) => `p${n}-${i}`);
+
+  it('keeps the mounted cards to what a screen and its window hold over 30 pages, wherever the view is', async () => {
+    await showPage(page(...pageOf(1)));
+    await laidOut();
+    for (let n = 2; n <= 30; n++) {
+      const content = contentOf((n - 1) * 18, n === 2);
+      await scrollTo(content - VIEW.height, content);
+      expect(calls.map((c) => c.args.page)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+      await answer(n - 1, { minfo: pageOf(n).map((id) => entry(id)) });
+    }
+    const content = contentOf(540, false);
+    await scrollTo(content - VIEW.height, content);
+    // the end in view: the last titles are there, those of the middle are not
+    expect(cards()).toEqual(expect.arrayContaining(pageOf(30).slice(-6)));
+    expect(cards()).not.toContain('p15-0');
+
+    // the middle in view, page 15's first row (row 84) at its top
+    await scrollTo(HEADER + 84 * ROW, content);
+    expect(cards()).toEqual(expect.arrayContaining(pageOf(15).slice(0, 9)));
+    expect(cards()).not.toContain('p30-17');
+
+    await scrollTo(0, content);
+    expect(cards()).toEqual(expect.arrayContaining(pageOf(1).slice(0, 9)));
+    expect(cards()).not.toContain('p15-0');
   });
 });

@@ -29,7 +29,7 @@ export class _Home1State extends PageState<object> {
   _selectedOrderBy: Selection = null;
   _selectedPub: Selection = null;
   /** The titles in the grid; an entry that cannot be read is null and has no card. */
-  _movieList: (TitleEntry | null)[] = [];
+  _movieList: readonly (TitleEntry | null)[] = [];
   /** The chips of each row; null for a row whose entries cannot all be drawn. */
   _typeList: ChipRowEntries = [];
   _countryList: ChipRowEntries = [];
@@ -37,8 +37,6 @@ export class _Home1State extends PageState<object> {
   _orderByList: ChipRowEntries = [];
   _pubList: ChipRowEntries = [];
   readonly _listController = new ScrollController();
-  /** Bumped on every rebuild; the grid reads it because _movieList grows in place. */
-  _version = 0;
   readonly _paging = new Paging(this, {
     fetch: (page) => this._request(page),
     snapshot: () => this._selections(),
@@ -52,13 +50,6 @@ export class _Home1State extends PageState<object> {
 
   override dispose(): void {
     this._listController.dispose();
-  }
-
-  override setState(update?: () => void): void {
-    super.setState(() => {
-      this._version++;
-      update?.();
-    });
   }
 
   private _request(page: number) {
@@ -143,7 +134,8 @@ export class _Home1State extends PageState<object> {
       const list = record.titles();
       this.setState(() => {
         this._showMoreCell = false;
-        this._movieList.push(...list);
+        // a new list, never the old one grown, so the grid sees that it changed
+        if (list.length > 0) this._movieList = [...this._movieList, ...list];
       });
     });
   }
@@ -222,7 +214,6 @@ export function Home1() {
         busyOnly={busyOnly}
         empty={<Text style={styles.emptyText}>{EMPTY_GENRE_TEXT}</Text>}
         renderEntry={titleCard}
-        version={state._version}
         onRefresh={refresh}
       />
     </View>

@@ -39,12 +39,11 @@ export class Home2State extends PageState<Home2Props> {
   _page = 1;
   _hasMore = true;
   /** The titles in the grid; an entry that cannot be read is null and has no card. */
-  _resultList: (TitleEntry | null)[] = [];
+  _resultList: readonly (TitleEntry | null)[] = [];
   _relatedWords: string[] = [];
   readonly _textController = new TextController();
   readonly _searchFocus = new FocusNode();
   readonly _listController = new ScrollController();
-  _version = 0;
   readonly _paging = new Paging(this, {
     fetch: (page) => QORBSDK.search(this._keyword, page),
     snapshot: () => ({ keyword: this._keyword, hasMore: this._hasMore }),
@@ -66,13 +65,6 @@ export class Home2State extends PageState<Home2Props> {
       if (this.mounted) dropFocus();
     }, 0);
     this._listController.addListener(this._scrollListener);
-  }
-
-  override setState(update?: () => void): void {
-    super.setState(() => {
-      this._version++;
-      update?.();
-    });
   }
 
   onPageVisible(): void {
@@ -130,7 +122,8 @@ export class Home2State extends PageState<Home2Props> {
         });
       } else {
         this.setState(() => {
-          this._resultList.push(...list);
+          // a new list, never the old one grown, so the grid sees that it changed
+          this._resultList = [...this._resultList, ...list];
         });
       }
     });
@@ -199,7 +192,6 @@ export function Home2(props: Home2Props) {
         busyOnly={busyOnly}
         empty={null}
         renderEntry={titleCard}
-        version={state._version}
       />
     </View>
   );

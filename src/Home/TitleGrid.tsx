@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  Platform,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -12,15 +11,16 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LaidOutGrid, rowsHeight } from '@/platform/LaidOutGrid';
+import { Grid } from '@/platform/Grid';
+import { rowsHeight } from '@/platform/gridBase';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import type { ScrollController } from '@/platform/ScrollController';
 
-export const GRID_COLUMNS = 3;
-export const GRID_GAP = 8;
-export const GRID_PADDING = 8;
+const GRID_COLUMNS = 3;
+const GRID_GAP = 8;
+const GRID_PADDING = 8;
 /** Width to height of one cell. */
-export const CELL_RATIO = 0.6;
+const CELL_RATIO = 0.6;
 
 const BUSY_CELL = Symbol('busy cell');
 
@@ -37,20 +37,19 @@ export interface TitleGridProps<T> {
   empty: ReactNode;
   /** One card, sized by the given cell style; null leaves the cell out. */
   renderEntry: (entry: T, cell: StyleProp<ViewStyle>) => ReactElement | null;
-  /** Bumped by the page on every rebuild, since entries may grow in place. */
-  version: number;
   /** The pull-to-refresh action; a grid without one cannot be pulled. */
   onRefresh?: () => Promise<unknown>;
   testID?: string;
 }
 
 /**
- * The grid of title cards inside one vertical scroll view: the header scrolls with it, every
- * loaded title has its card built and laid out, and the content is at least as tall as the
- * viewport so that a pull works on a short page.
+ * The grid of title cards inside one vertical scroll view: the header scrolls with it, rows
+ * have a fixed height so the content's height is exact (in the browser every card is laid
+ * out; on Android only the rows near the view are mounted), and the content is at least as
+ * tall as the viewport so that a pull works on a short page.
  */
 export function TitleGrid<T>(props: TitleGridProps<T>) {
-  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, version, onRefresh, testID } = props;
+  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, onRefresh, testID } = props;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
   const width = viewport?.width ?? window.width;
@@ -61,12 +60,10 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   const pull = usePullToRefresh(onRefresh, () => controller.atTop);
 
-  const items = useMemo<(T | typeof BUSY_CELL)[]>(() => {
+  const items = useMemo<readonly (T | typeof BUSY_CELL)[]>(() => {
     if (busyOnly || entries.length === 0) return [];
-    return busyCell ? [...entries, BUSY_CELL] : [...entries];
-    // entries grow in place; version marks each rebuild
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [busyOnly, busyCell, entries, entries.length, version]);
+    return busyCell ? [...entries, BUSY_CELL] : entries;
+  }, [busyOnly, busyCell, entries]);
 
   const renderItem = useCallback(
     (item: T | typeof BUSY_CELL) =>
@@ -103,7 +100,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
     busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
   useEffect(() => {
     if (endInView) controller.endInView();
-  }, [endInView, controller, entries, entries.length]);
+  }, [endInView, controller, entries]);
 
   const fullHeight = { height };
   const top = busyOnly ? (
@@ -123,7 +120,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 
   return (
     <View style={[styles.frame, pull.wrapperStyle]} {...pull.wrapperProps}>
-      <LaidOutGrid
+      <Grid
         testID={testID}
         items={items}
         columns={GRID_COLUMNS}
@@ -139,7 +136,6 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
         onLayout={onLayout}
         alwaysBounceVertical
         overScrollMode="always"
-        removeClippedSubviews={Platform.OS === 'android'}
         keyboardShouldPersistTaps="handled"
         {...refreshProps(pull.listProps)}
       />
@@ -149,8 +145,8 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
 }
 
 /**
- * The platform's pull-to-refresh on the scroll view, where there is one (Android). As a
- * FlatList does, the scroll view also carries the refresh state and action themselves.
+ * The platform's pull-to-refresh on the scroll view, where there is one (Android). The list
+ * also carries the refresh state and action themselves, as a FlatList requires.
  */
 function refreshProps({ refreshing, onRefresh }: { refreshing?: boolean; onRefresh?: () => void }): ScrollViewProps {
   if (!onRefresh) return {};

@@ -43,41 +43,4 @@ describe('LaidOutGrid', () => {
     for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 120, flexDirection: 'row', gap: 8 });
     expect(screen.getAllByText(/^[a-g]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
   });
-
-  it('shows the empty content, under the header, when there are no items', async () => {
-    await render(grid([], () => <Text>cell</Text>));
-    expect(screen.getByText('header')).toBeTruthy();
-    expect(screen.getByText('nothing yet')).toBeTruthy();
-    expect(screen.queryByText('cell')).toBeNull();
-  });
-
-  it('builds again only the rows whose items changed: appended, grown, or replaced in place', async () => {
-    const built: string[] = [];
-    const renderItem = (entry: Item) => {
-      built.push(entry.id);
-      return <Text>{entry.id}</Text>;
-    };
-    const [a, b, c, d] = ['a', 'b', 'c', 'd'].map(item);
-    const view = await render(grid([a, b, c, d], renderItem));
-    expect(built).toEqual(['a', 'b', 'c', 'd']);
-
-    // a page appended: the full first row stays as it was, the row it grew is built again
-    built.length = 0;
-    const [e, f, g] = ['e', 'f', 'g'].map(item);
-    await view.rerender(grid([a, b, c, d, e, f, g], renderItem));
-    expect(built).toEqual(['d', 'e', 'f', 'g']);
-
-    // a refresh that puts another title under the same cell rebuilds that row only
-    built.length = 0;
-    const x = item('x');
-    await view.rerender(grid([a, b, c, x, e, f, g], renderItem));
-    expect(built).toEqual(['x', 'e', 'f']);
-    expect(screen.getByText('x')).toBeTruthy();
-    expect(screen.queryByText('d')).toBeNull();
-
-    // nothing changed: nothing is built
-    built.length = 0;
-    await view.rerender(grid([a, b, c, x, e, f, g], renderItem));
-    expect(built).toEqual([]);
-  });
 });

@@ -7,7 +7,7 @@ const MAX_PULL = 96;
 const DAMPING = 0.5;
 
 interface PullToRefresh {
-  /** Spread onto the FlatList: the platform RefreshControl on Android, nothing on web. */
+  /** Spread onto the list: the platform RefreshControl on Android, nothing on web. */
   listProps: { refreshing?: boolean; onRefresh?: () => void };
   /** Spread onto the view around the list: the pull gesture on web. */
   wrapperProps: (GestureResponderHandlers & { ref: (node: unknown) => void }) | Record<string, never>;
