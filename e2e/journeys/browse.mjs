@@ -218,6 +218,23 @@ export const journeys = [
     },
   },
   {
+    name: 'a title longer than two lines ends its second line with an ellipsis and draws no third',
+    run: async (t) => {
+      const page = await t.open('/search?q=Harrowgate');
+      await firstCardId(page, 'search-grid');
+      const card = cardsIn(page, 'search-grid').first();
+      const title = card.getByText(/Unbearably Long Afternoon/);
+      // One line's height is that of the text's first line box.
+      const { height, lineHeight } = await title.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return { height: el.getBoundingClientRect().height, lineHeight: range.getClientRects()[0].height };
+      });
+      assert.ok(height <= 2 * lineHeight + 1, `the title is ${height} px tall, more than two lines of ${lineHeight} px`);
+      await t.screenshot('long-title');
+    },
+  },
+  {
     name: 'a search whose results fit on the screen asks for the next pages until an empty one, and its busy cell goes',
     run: async (t) => {
       const page = await t.open('/', {

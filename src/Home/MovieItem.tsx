@@ -30,9 +30,13 @@ export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
       <View style={styles.imageArea}>
         <Cover cover={cover} />
       </View>
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-        {title}
-      </Text>
+      {/* The text only as tall as its two lines: a browser clamps the lines but still draws the
+          next one inside a taller box. */}
+      <View style={styles.titleArea}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+      </View>
       {/* Over the image area's corner, but after the title in reading order, as in the label. */}
       <View style={styles.badge} testID="rate-badge">
         <MaterialIcons name="star" size={14} color={AMBER} aria-hidden />
@@ -88,5 +92,6 @@ const styles = StyleSheet.create({
   },
   rate: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   // the title area: the remaining sixth, 4 below the image area
-  title: { flex: 1, marginTop: 4, paddingHorizontal: 2, fontSize: 12, textAlign: 'center', color: appTheme.colors.onSurface },
+  titleArea: { flex: 1, marginTop: 4 },
+  title: { paddingHorizontal: 2, fontSize: 12, textAlign: 'center', color: appTheme.colors.onSurface },
 });
