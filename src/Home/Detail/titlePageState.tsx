@@ -126,7 +126,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
   protected get _elsewhere(): boolean {
-    return this._held || (this._covered && !this.frameController?.isFullScreen);
+    return this._held || this._underAnotherPage;
+  }
+
+  /** Another page lies over this one, and it is not the frame's own full screen. */
+  private get _underAnotherPage(): boolean {
+    return this._covered && !this.frameController?.isFullScreen;
   }
 
   constructor(widget: W, routeKey: string, kit: PlayerKit) {
@@ -140,12 +145,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     });
     this.gate = new AdGate({
       positionRead: (position, duration) => this._onPositionRead(position, duration),
-      underAnotherPage: () => this._covered && !this.frameController?.isFullScreen,
+      underAnotherPage: () => this._underAnotherPage,
       replayOfPlaying: () => this._replayUnlessSuperseded(),
       frameController: () => this.frameController,
     });
     this.awayHold = new AwayHold({
-      underAnotherPage: () => this._covered && !this._coveredByFullScreen && !this.frameController?.isFullScreen,
+      underAnotherPage: () => this._underAnotherPage && !this._coveredByFullScreen,
       pause: () => this.session.pause(),
     });
   }
