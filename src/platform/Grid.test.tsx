@@ -14,25 +14,29 @@ const item = (id: string): Item => ({ id });
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+type Twin = (props: GridProps<Item>) => React.ReactElement;
+
+function gridOf(Twin: Twin, items: readonly Item[], renderItem: (entry: Item) => React.ReactElement) {
+  return (
+    <Twin
+      testID="grid"
+      items={items}
+      columns={3}
+      rowHeight={120}
+      gap={8}
+      padding={8}
+      renderItem={renderItem}
+      header={<Text>header</Text>}
+      empty={<Text>nothing yet</Text>}
+    />
+  );
+}
+
 describe.each([
   ['LaidOutGrid (the browser)', LaidOutGrid],
   ['Grid (Android)', Grid],
-])('%s', (_name, Twin: (props: GridProps<Item>) => React.ReactElement) => {
-  function grid(items: readonly Item[], renderItem: (entry: Item) => React.ReactElement) {
-    return (
-      <Twin
-        testID="grid"
-        items={items}
-        columns={3}
-        rowHeight={120}
-        gap={8}
-        padding={8}
-        renderItem={renderItem}
-        header={<Text>header</Text>}
-        empty={<Text>nothing yet</Text>}
-      />
-    );
-  }
+])('%s', (_name, Twin: Twin) => {
+  const grid = (items: readonly Item[], renderItem: (entry: Item) => React.ReactElement) => gridOf(Twin, items, renderItem);
 
   it('shows the empty content, under the header, when there are no items', async () => {
     await render(grid([], () => <Text>cell</Text>));
@@ -153,5 +157,25 @@ describe('Grid (Android), windowed', () => {
       const inView = rows.filter((r) => r.top + 120 > offset && r.top < offset + VIEW);
       expect(inView.length).toBeGreaterThanOrEqual(Math.floor(VIEW / 128));
     }
+  });
+});
+
+describe('LaidOutGrid (the browser), laid out in full', () => {
+  it('builds every item in rows of the column count, each row at its fixed height', async () => {
+    const items = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(item);
+    await render(gridOf(LaidOutGrid, items, (entry) => <Text testID={`cell-${entry.id}`}>{entry.id}</Text>));
+    expect(screen.getByText('header')).toBeTruthy();
+    expect(screen.queryByText('nothing yet')).toBeNull();
+    // the view each row's first cell stands in
+    const rowOf = (id: string) => {
+      let node = screen.getByTestId(`cell-${id}`).parent;
+      while (node && typeof node.type !== 'string') node = node.parent;
+      return node!;
+    };
+    const rows = ['a', 'd', 'g'].map(rowOf);
+    const cellsIn = (row: (typeof rows)[number]) => row.queryAll((n) => /^cell-/.test(n.props.testID ?? '')).length;
+    expect(rows.map(cellsIn)).toEqual([3, 3, 1]);
+    for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 120, flexDirection: 'row', gap: 8 });
+    expect(screen.getAllByText(/^[a-g]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
   });
 });
