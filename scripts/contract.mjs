@@ -1,6 +1,7 @@
-// The catalogue contract in CI: compiles the Kotlin (channel module and reference service), then
-// has jest put every call of contract/catalogue-calls.json to the embedded service and, on the
-// JVM, to the reference service, and compare the answers.
+// The catalogue contract in CI: the Kotlin step (the stub checked, the channel module and the
+// reference service compiled, their JVM tests run), then jest puts every call of
+// contract/catalogue-calls.json to the embedded service and, on the JVM, to the reference
+// service, and compares the answers.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';

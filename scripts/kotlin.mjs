@@ -8,8 +8,8 @@
 //   node scripts/kotlin.mjs [--core DIR] [--classes DIR]
 //     --core     checks the stub against another copy of expo-modules-core (say, one unpacked
 //                before an SDK move)
-//     --classes  compiles into DIR and keeps it, with DIR/classpath.txt, instead of running the
-//                tests (the contract table runs the reference service from there)
+//     --classes  keeps the compiled modules in DIR, with DIR/classpath.txt, after the tests
+//                (the contract table runs the reference service from there)
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -187,14 +187,11 @@ function compileAndTest(home) {
     if (compile.status !== 0 || said) fail(`the modules do not compile cleanly:\n${said}`);
     // the reference service's catalogue is a Java resource, as the app packages it
     const classpath = [out, join(referenceDir, 'src/main/resources'), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')].join(':');
-    if (keepDir) {
-      writeFileSync(join(out, 'classpath.txt'), classpath);
-      return;
-    }
     for (const main of ['app.lumivo.catalogue.RunTestsKt', 'app.lumivo.reference.ReferenceTestsKt']) {
       const run = spawnSync('java', ['-cp', classpath, main], { stdio: 'inherit' });
       if (run.status !== 0) fail('the JVM tests failed');
     }
+    if (keepDir) writeFileSync(join(out, 'classpath.txt'), classpath);
   } finally {
     if (!keepDir) rmSync(out, { recursive: true, force: true });
   }
@@ -204,8 +201,7 @@ const took = () => `${((Date.now() - started) / 1000).toFixed(1)} s`;
 try {
   checkStub();
   compileAndTest(compiler());
-  if (keepDir) console.log(`Kotlin: modules compiled into ${keepDir} in ${took()}`);
-  else console.log(`Kotlin: modules compiled and their JVM tests passed in ${took()}`);
+  console.log(`Kotlin: modules compiled and their JVM tests passed in ${took()}${keepDir ? `, kept in ${keepDir}` : ''}`);
 } catch (error) {
   if (!(error instanceof Stop)) throw error;
   console.error(`Kotlin: ${error.message} (after ${took()})`);

@@ -14,10 +14,10 @@ bash scripts/ensure-chromium.sh
 npm run typecheck
 npm run lint
 node scripts/make-icons.mjs --check
-node scripts/kotlin.mjs
-node scripts/check-native-patches.mjs
 node scripts/make-reference-catalogue.mjs --check
+# the Kotlin step (stub check, compile, JVM tests), then the contract table on what it compiled
 node scripts/contract.mjs
+node scripts/check-native-patches.mjs
 node scripts/check-android-manifest.mjs
 node scripts/check-android-bundle.mjs
 npm test
