@@ -45,6 +45,14 @@ describe('opening an address', () => {
     },
   );
 
+  // Names every object has: a lookup on a plain object would find a function or a prototype.
+  it.each(['/constructor/1', '/toString/x', '/__proto__/x', '/hasOwnProperty/1/full-screen', '/valueOf/7'])(
+    'a built-in key, %s, opens the main screen',
+    (path) => {
+      expect(stateForPath(path)).toEqual({ index: 0, routes: [main] });
+    },
+  );
+
   it('reads back every address it writes', () => {
     for (const routes of [
       [main, movie('x y')],

@@ -18,7 +18,11 @@ import type { RootStackParamList, RouteName } from './routes';
  * the main screen, as a deep-linked title does, and fetches its own record. A full-screen
  * address outlives its player (a reload, a shared link), so it opens the title page.
  */
-const TITLE_SEGMENTS = { movie: 'MovieDetail', series: 'TVDetail' } as const;
+// A Map, not an object: a path segment such as "constructor" or "__proto__" is no key of it.
+const TITLE_SEGMENTS = new Map([
+  ['movie', 'MovieDetail'],
+  ['series', 'TVDetail'],
+] as const);
 const KIND_OF = { MovieDetail: '1', TVDetail: '2' } as const;
 const FULL_SCREEN = 'full-screen';
 
@@ -75,11 +79,11 @@ export function stateForPath(path: string): RootState {
   const main: RootState = { index: 0, routes: [{ name: 'Main' }] };
   if (parts.length === 0) return main;
   const [first, second, third] = parts;
-  if (first in TITLE_SEGMENTS && second !== undefined && parts.length <= 3) {
+  const name = TITLE_SEGMENTS.get(first as never);
+  if (name !== undefined && second !== undefined && parts.length <= 3) {
     if (third !== undefined && third !== FULL_SCREEN) return main;
     const id = decoded(second);
     if (id === null || id === '') return main;
-    const name = TITLE_SEGMENTS[first as keyof typeof TITLE_SEGMENTS];
     return over(name, { id, type: KIND_OF[name] });
   }
   if (first === 'search' && parts.length === 1) {
