@@ -19,10 +19,10 @@ import type { RootStackParamList, RouteName } from './routes';
  * address outlives its player (a reload, a shared link), so it opens the title page.
  */
 // A Map, not an object: a path segment such as "constructor" or "__proto__" is no key of it.
-const TITLE_SEGMENTS = new Map([
+const TITLE_SEGMENTS = new Map<string, 'MovieDetail' | 'TVDetail'>([
   ['movie', 'MovieDetail'],
   ['series', 'TVDetail'],
-] as const);
+]);
 const KIND_OF = { MovieDetail: '1', TVDetail: '2' } as const;
 const FULL_SCREEN = 'full-screen';
 
@@ -79,7 +79,7 @@ export function stateForPath(path: string): RootState {
   const main: RootState = { index: 0, routes: [{ name: 'Main' }] };
   if (parts.length === 0) return main;
   const [first, second, third] = parts;
-  const name = TITLE_SEGMENTS.get(first as never);
+  const name = TITLE_SEGMENTS.get(first);
   if (name !== undefined && second !== undefined && parts.length <= 3) {
     if (third !== undefined && third !== FULL_SCREEN) return main;
     const id = decoded(second);
