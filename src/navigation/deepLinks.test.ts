@@ -114,6 +114,31 @@ describe('handleDeepLink', () => {
     expect(QORBSDK.filmDetail).not.toHaveBeenCalled();
   });
 
+  const long = 'a'.repeat(65);
+  it.each<[string, unknown, string]>([
+    ['too long', long, long],
+    ['with a slash', '12/../34', '12/../34'],
+    ['with a space', '10 42', '10 42'],
+    ['with a line break', '1042\n', '1042\n'],
+    ['not latin', '١٠٤٢', '١٠٤٢'],
+    ['an object', { id: 1042 }, '{"id":1042}'],
+    ['a list', [1042], '[1042]'],
+    ['empty', '', ''],
+  ])('takes an mvid %s as unknown: logs it, looks nothing up, opens nothing', async (_, mvid, shown) => {
+    answer({ '2': { id: MVID }, '1': { id: MVID } });
+    handleDeepLink(found({ mvid }));
+    await settle();
+    expect(events).toEqual([`🎯 获取到 mvid: ${shown}`]);
+    expect(QORBSDK.filmDetail).not.toHaveBeenCalled();
+  });
+
+  it.each(['a'.repeat(64), 'tt_0042-b', '7'])('looks up an mvid of the right shape, %s', async (mvid) => {
+    answer({ '2': NOT_FOUND, '1': { id: mvid } });
+    handleDeepLink(found({ mvid }));
+    await settle();
+    expect(events).toEqual([`lookup ${mvid}/2`, `🎯 获取到 mvid: ${mvid}`, `lookup ${mvid}/1`, 'push MovieDetail']);
+  });
+
   it('sends the first lookup, then logs the mvid, then opens the pages', async () => {
     answer({ '2': { id: MVID }, '1': { id: MVID } });
     handleDeepLink(found({ mvid: 1042, campaign: 'spring' }));
