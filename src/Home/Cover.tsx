@@ -69,7 +69,9 @@ interface CoverState {
   slow: boolean;
 }
 
-const freshCover = (cover: string): CoverState => ({ cover, status: 'loading', fraction: null, slow: false });
+// No address (none given, or one refused by the records): the error box, as a failed load shows it;
+// the loader would never answer for it.
+const freshCover = (cover: string): CoverState => ({ cover, status: cover === '' ? 'failed' : 'loading', fraction: null, slow: false });
 
 /**
  * The cover, its progress and its failure. A list may hand a card another title (a refresh

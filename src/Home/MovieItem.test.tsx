@@ -101,6 +101,12 @@ describe('the cover', () => {
     expect(screen.getByText('8.1')).toBeTruthy();
   });
 
+  it('shows the error box at once for a card without a cover address', async () => {
+    await render(<MovieItem cover="" rate="8.1" title="Night Train" id="42" rawType="1" />);
+    expect(screen.getByTestId('cover-failed')).toBeTruthy();
+    expect(screen.getByLabelText('Cover unavailable')).toBeTruthy();
+  });
+
   it('starts the spinner only when the cover is slow', async () => {
     jest.useFakeTimers();
     try {

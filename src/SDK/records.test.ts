@@ -1,4 +1,14 @@
-import { readList, readOptionalText, readText, readTitleEntry, titleKind, textForm } from './records';
+import {
+  pictureAddress,
+  readFilmDetail,
+  readList,
+  readOptionalText,
+  readText,
+  readTitleEntries,
+  readTitleEntry,
+  titleKind,
+  textForm,
+} from './records';
 
 describe('title kind', () => {
   it.each([
@@ -16,11 +26,17 @@ describe('title kind', () => {
 });
 
 describe('readers', () => {
-  const entry = { id: '7', title: 'T', cover: 'c', rate: '8.4', m_type_2: '1', data_type: 'tv_mflx' };
+  const entry = { id: '7', title: 'T', cover: 'https://img.test/7.jpg', rate: '8.4', m_type_2: '1', data_type: 'tv_mflx' };
 
   it('reads a title entry by its raw-kind key', () => {
     expect(readTitleEntry(entry, 'm_type_2').rawType).toBe('1');
-    expect(readTitleEntry(entry, 'data_type')).toEqual({ id: '7', title: 'T', cover: 'c', rate: '8.4', rawType: 'tv_mflx' });
+    expect(readTitleEntry(entry, 'data_type')).toEqual({
+      id: '7',
+      title: 'T',
+      cover: 'https://img.test/7.jpg',
+      rate: '8.4',
+      rawType: 'tv_mflx',
+    });
   });
 
   it.each([
@@ -44,5 +60,46 @@ describe('readers', () => {
 
   it('gives text forms as the service ids compare', () => {
     expect([textForm(12), textForm('12'), textForm(null), textForm(undefined), textForm('')]).toEqual(['12', '12', 'null', 'null', '']);
+  });
+});
+
+describe('picture addresses', () => {
+  const svg = 'data:image/svg+xml;utf8,%3Csvg%20xmlns%3D%22http%3A%2F%2Fwww.w3.org%2F2000%2Fsvg%22%2F%3E';
+  const base64 = 'data:image/svg+xml;base64,PHN2ZyB4bWxucz0iaHR0cDovL3d3dy53My5vcmcvMjAwMC9zdmciLz4=';
+  it.each([
+    // address, in a release build, in a debug build or on the web
+    ['https://img.example.com/c/7.jpg', 'kept', 'kept'],
+    ['HTTPS://img.example.com/c.jpg?w=300', 'kept', 'kept'],
+    [base64, '', 'kept'],
+    ['data:image/png;base64,iVBORw0KGgo=', '', 'kept'],
+    [svg, '', 'kept'],
+    ['data:image/png;base64,iVBOR w0KGgo=', '', ''],
+    ['data:text/html;base64,PGgxPg==', '', ''],
+    ['data:image/svg+xml,<svg/>', '', ''],
+    ['file:///data/data/app.lumivo.android/files/c.jpg', '', ''],
+    ['content://media/external/images/1', '', ''],
+    ['android.resource://app.lumivo.android/drawable/icon', '', ''],
+    ['ic_launcher', '', ''],
+    ['/c/7.jpg', '', ''],
+    ['http://img.example.com/c.jpg', '', ''],
+    ['https://user@img.example.com/c.jpg', '', ''],
+    ['https:///c.jpg', '', ''],
+    ['https://img.example.com\\@evil.example/c.jpg', '', ''],
+    ['https://img.example.com/c.jpg\n', '', ''],
+    ['', '', ''],
+  ])('%j: release %j, debug and web %j', (raw, release, debug) => {
+    expect(pictureAddress(raw, false)).toBe(release === 'kept' ? raw : release);
+    expect(pictureAddress(raw, true)).toBe(debug === 'kept' ? raw : debug);
+  });
+
+  it('gives a title card and a cast member the missing picture for an address of another scheme, and keeps the rest', () => {
+    const card = { id: '7', title: 'T', cover: 'file:///sdcard/c.jpg', rate: '8.4', m_type_2: '1' };
+    expect(readTitleEntries([card], 'm_type_2')).toEqual([{ id: '7', title: 'T', cover: '', rate: '8.4', rawType: '1' }]);
+    const detail = readFilmDetail({
+      casts: [{ title: 'Ana Lima', cover: 'content://contacts/1/photo' }],
+      relations: [{ name: 'More', recommends: [card] }],
+    });
+    expect(detail.casts).toEqual([{ name: 'Ana Lima', cover: '' }]);
+    expect(detail.relations[0].cards.map((c) => c.cover)).toEqual(['']);
   });
 });

@@ -4,6 +4,8 @@
  * that is not text), the reader throws a RecordError at that read; where only one piece
  * is lost (a card, a chip row), that piece reads as null and the rest stands.
  */
+import { Platform } from 'react-native';
+
 type JsonMap = Record<string, unknown>;
 
 export class RecordError extends TypeError {
@@ -92,10 +94,25 @@ export interface TitleEntry {
   rawType: string;
 }
 
+/** Pictures the embedded service draws: base64 images, or SVG percent-encoded. */
+const EMBEDDED_PICTURE = /^data:image\/(?:[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+={0,2}|svg\+xml;utf8,.*)$/;
+
+/**
+ * A picture address the image loader may have: https with a host; in a debug build and on the
+ * web also a picture the embedded service drew. Anything else (file:, content:, a resource
+ * name, http) reads as '', the pages' missing picture: the loader would open it as it is.
+ */
+export function pictureAddress(raw: string, embeddedToo: boolean = __DEV__ || Platform.OS === 'web'): string {
+  // Parsers strip or turn such characters, which could move the host or the scheme.
+  if (/[\s\u0000-\u001f\u007f-\u009f\\]/.test(raw)) return '';
+  if (/^https:\/\/[^/?#@]+(?:[/?#]|$)/i.test(raw)) return raw;
+  return embeddedToo && EMBEDDED_PICTURE.test(raw) ? raw : '';
+}
+
 /** One title card's fields; the raw kind sits under "m_type_2" or "data_type". */
 export function readTitleEntry(entry: unknown, rawKindKey: 'm_type_2' | 'data_type'): TitleEntry {
   return {
-    cover: readText(entry, 'cover'),
+    cover: pictureAddress(readText(entry, 'cover')),
     rate: readText(entry, 'rate'),
     title: readText(entry, 'title'),
     id: readText(entry, 'id'),
@@ -217,7 +234,7 @@ export function readFilmDetail(answer: unknown): FilmDetail {
     title: textOr(record, 'title', ''),
     description: textOr(record, 'description', ''),
     casts: listOf(record, 'casts').flatMap((entry) =>
-      isMap(entry) && typeof entry.title === 'string' ? [{ name: entry.title, cover: textOr(entry, 'cover', '') }] : [],
+      isMap(entry) && typeof entry.title === 'string' ? [{ name: entry.title, cover: pictureAddress(textOr(entry, 'cover', '')) }] : [],
     ),
     relations: listOf(record, 'relations').map((group) => {
       const map = isMap(group) ? group : {};

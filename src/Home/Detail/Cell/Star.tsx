@@ -12,7 +12,9 @@ import { Picture } from '@/platform/Picture';
 
 /** One cast member: the picture (nothing while it loads, a grey box if it fails) over the name. */
 export function StarChildItem({ cover, name }: { cover: string; name: string }) {
-  const [failed, setFailed] = useState(false);
+  const [loadFailed, setFailed] = useState(false);
+  // No address (none given, or one refused by the records) fails at once: the loader would never answer.
+  const failed = loadFailed || cover === '';
   return (
     <View style={styles.cell}>
       <View style={styles.picture}>

@@ -21,6 +21,11 @@ describe('StarChildItem', () => {
       ellipsizeMode: 'tail',
     });
   });
+
+  it('shows the grey error box at once for a member without a picture address', async () => {
+    await render(<StarChildItem cover="" name="Ana Lima" />);
+    expect(screen.getByTestId('star-cover-failed')).toBeTruthy();
+  });
 });
 
 describe('StarView', () => {
