@@ -37,6 +37,22 @@ function fail(name, raw, rule) {
 /** @param {string | undefined} raw */
 const isUnset = (raw) => raw === undefined || raw === '';
 
+/**
+ * Stops on a value longer than [max], before any other rule reads it; the line gives its
+ * length, not the value.
+ * @param {string} name
+ * @param {string | undefined} raw
+ * @param {number} max
+ */
+function capped(name, raw, max) {
+  if (raw !== undefined && raw.length > max) {
+    throw new BuildSettingError(`${name} must be at most ${max} characters; got ${raw.length}`);
+  }
+}
+
+/** Longest values: a DNS name, an address, a channel name, a request header. */
+const MAX = { host: 253, address: 2048, channelName: 100, userAgent: 256, androidPackage: 150 };
+
 /** Shared with the native module, which registers under this name: no spaces or quotes. */
 const CHANNEL_NAME = /^[A-Za-z0-9_.-]+(\/[A-Za-z0-9_.-]+)*$/;
 
@@ -47,6 +63,7 @@ const CHANNEL_NAME = /^[A-Za-z0-9_.-]+(\/[A-Za-z0-9_.-]+)*$/;
  */
 function channelName(name, raw) {
   if (isUnset(raw)) return D.channelName;
+  capped(name, raw, MAX.channelName);
   if (!CHANNEL_NAME.test(/** @type {string} */ (raw))) {
     fail(name, raw, 'letters, digits, ".", "_" and "-" in parts joined by "/" (like app.lumivo/catalogue)');
   }
@@ -69,6 +86,13 @@ const HOST_LABEL = '[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?';
 const HOST = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
 
 /**
+ * A DNS name: labels joined by dots, at most 253 characters, and not an IP address (no top
+ * level is all digits). An address can carry no App Link verification and no certificate name.
+ * @param {string} host
+ */
+const isHostName = (host) => host.length <= MAX.host && HOST.test(host) && !/\.\d+$/.test(host);
+
+/**
  * A host name in lower case with at least one dot: no scheme, port, path or spaces.
  * @param {string} name
  * @param {string | undefined} raw
@@ -76,7 +100,8 @@ const HOST = new RegExp(`^${HOST_LABEL}(?:\\.${HOST_LABEL})+$`);
  */
 function hostName(name, raw, fallback) {
   if (isUnset(raw)) return fallback;
-  if (!HOST.test(/** @type {string} */ (raw))) fail(name, raw, 'a host name in lower case, like lumivo.onelink.me');
+  capped(name, raw, MAX.host);
+  if (!isHostName(/** @type {string} */ (raw))) fail(name, raw, 'a host name in lower case, not an IP address, like lumivo.onelink.me');
   return /** @type {string} */ (raw);
 }
 
@@ -88,6 +113,7 @@ function hostName(name, raw, fallback) {
  */
 function httpsOrigin(name, raw, fallback) {
   if (isUnset(raw)) return fallback;
+  capped(name, raw, MAX.address);
   const text = /** @type {string} */ (raw).replace(/\/$/, '');
   const rule = 'an https origin: https:// and a host, no user, path, query or spaces (like https://www.lumivo.app)';
   if (!/^https:\/\/[^\s/?#@\\]+$/.test(text)) fail(name, raw, rule);
@@ -98,7 +124,7 @@ function httpsOrigin(name, raw, fallback) {
     fail(name, raw, rule);
   }
   // The parser's own origin must be the text itself: that rules out anything it would rewrite.
-  if (url.origin !== text || !HOST.test(url.hostname)) fail(name, raw, rule);
+  if (url.origin !== text || !isHostName(url.hostname)) fail(name, raw, rule);
   return text;
 }
 
@@ -110,6 +136,7 @@ function httpsOrigin(name, raw, fallback) {
  */
 function httpsAddress(name, raw, fallback) {
   if (isUnset(raw)) return fallback;
+  capped(name, raw, MAX.address);
   const text = /** @type {string} */ (raw);
   const rule = 'an https address with a host and no user part or spaces (like https://t.me/lumivo_app)';
   if (!/^https:\/\/[^\s/?#@\\]+(?:[/?#]\S*)?$/.test(text)) fail(name, raw, rule);
@@ -119,7 +146,7 @@ function httpsAddress(name, raw, fallback) {
   } catch {
     fail(name, raw, rule);
   }
-  if (url.username || url.password || !HOST.test(url.hostname)) fail(name, raw, rule);
+  if (url.username || url.password || !isHostName(url.hostname)) fail(name, raw, rule);
   return text;
 }
 
@@ -131,6 +158,7 @@ function httpsAddress(name, raw, fallback) {
  */
 function headerText(name, raw, fallback) {
   if (isUnset(raw)) return fallback;
+  capped(name, raw, MAX.userAgent);
   if (!/^[\x21-\x7E](?:[\x20-\x7E]*[\x21-\x7E])?$/.test(/** @type {string} */ (raw))) {
     fail(name, raw, 'printable text on one line (ASCII, no line breaks or tabs, no space at either end)');
   }
@@ -164,6 +192,7 @@ const MODULE_NAMESPACES = ['app.lumivo.catalogue', 'app.lumivo.reference'];
  */
 function androidPackage(name, raw, fallback) {
   if (isUnset(raw)) return fallback;
+  capped(name, raw, MAX.androidPackage);
   if (!/^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/.test(/** @type {string} */ (raw))) {
     fail(name, raw, 'an Android application id like app.lumivo.android (parts start with a letter)');
   }
@@ -211,6 +240,7 @@ function easOwner(name, raw) {
  */
 function referenceService(name, raw) {
   if (isUnset(raw)) return undefined;
+  capped(name, raw, MAX.address);
   const rule = 'an https address with a host, no user part, spaces, quotes or backslashes (like https://media.example.com/clip.mp4)';
   if (/["\\]/.test(/** @type {string} */ (raw))) fail(name, raw, rule);
   try {
@@ -243,9 +273,11 @@ function nativeHalf(name, raw) {
 function plainHttp(name, raw) {
   if (isUnset(raw) || raw === 'off') return { ...D.plainHttp };
   if (raw === 'all') return { mode: 'all' };
+  // One line of the network security configuration per host; a few dozen are plenty.
+  capped(name, raw, MAX.address);
   const hosts = /** @type {string} */ (raw).split(',');
-  if (!hosts.every((host) => HOST.test(host))) {
-    fail(name, raw, '"off", "all", or host names in lower case joined by "," (like media.example.com,cdn.example.com)');
+  if (!hosts.every(isHostName)) {
+    fail(name, raw, '"off", "all", or host names in lower case (not IP addresses) joined by "," (like media.example.com,cdn.example.com)');
   }
   return { mode: 'hosts', hosts };
 }
@@ -289,6 +321,7 @@ function readBuildSettings(env) {
 
 module.exports = {
   BuildSettingError,
+  MAX,
   rules: {
     channelName,
     attributionKey,

@@ -210,6 +210,54 @@ describe('build setting rules', () => {
   });
 });
 
+describe('build settings held to their shape', () => {
+  // Labels of 63, 63, 63 and 61 characters: the longest DNS name, and one character more.
+  const longestHost = ['a'.repeat(63), 'b'.repeat(63), 'c'.repeat(63), 'd'.repeat(61)].join('.');
+  const hostTooLong = `${longestHost}d`;
+  const path = (length: number) => `https://media.example.com/${'p'.repeat(length - 'https://media.example.com/'.length)}`;
+  type Rule = (name: string, raw: string | undefined) => unknown;
+  const fallback =
+    (rule: (name: string, raw: string | undefined, fallback: string) => unknown): Rule =>
+    (n, r) =>
+      rule(n, r, 'fallback');
+  const cases: [string, Rule, string, 'kept' | 'refused'][] = [
+    ['link host', fallback(rules.hostName), longestHost, 'kept'],
+    ['link host', fallback(rules.hostName), hostTooLong, 'refused'],
+    ['link host', fallback(rules.hostName), '192.168.1.10', 'refused'],
+    ['link host', fallback(rules.hostName), '10.0.0.1', 'refused'],
+    ['link host', fallback(rules.hostName), 'go.lumivo.x1', 'kept'],
+    ['plain-http hosts', rules.plainHttp, `media.example.com,${longestHost}`, 'kept'],
+    ['plain-http hosts', rules.plainHttp, `${'a'.repeat(63)}.`.repeat(40) + 'com', 'refused'],
+    ['plain-http hosts', rules.plainHttp, `media.example.com,${hostTooLong}`, 'refused'],
+    ['plain-http hosts', rules.plainHttp, 'media.example.com,10.0.0.2', 'refused'],
+    ['site origin', fallback(rules.httpsOrigin), 'https://192.168.1.10', 'refused'],
+    ['community address', fallback(rules.httpsAddress), 'https://10.0.0.1/join', 'refused'],
+    ['community address', fallback(rules.httpsAddress), path(2048), 'kept'],
+    ['community address', fallback(rules.httpsAddress), path(2049), 'refused'],
+    ['reference stream', rules.referenceService, path(2049), 'refused'],
+    ['reference stream', rules.referenceService, 'https://203.0.113.7/clip.mp4', 'refused'],
+    ['channel name', rules.channelName, 'c'.repeat(100), 'kept'],
+    ['channel name', rules.channelName, 'c'.repeat(100_000), 'refused'],
+    ['user agent', fallback(rules.headerText), 'U'.repeat(256), 'kept'],
+    ['user agent', fallback(rules.headerText), 'U'.repeat(100_000), 'refused'],
+    ['package id', fallback(rules.androidPackage), `app.${'a'.repeat(146)}`, 'kept'],
+    ['package id', fallback(rules.androidPackage), `app.${'a'.repeat(147)}`, 'refused'],
+  ];
+  const shown = (raw: string) => (raw.length > 40 ? `${raw.slice(0, 24)}… (${raw.length} characters)` : raw);
+  it.each(cases.map(([what, rule, raw, expected]) => ({ what, rule, raw, expected, text: shown(raw) })))(
+    '$what $text: $expected',
+    ({ rule, raw, expected }) => {
+      expect(outcome(rule, raw) === 'refused' ? 'refused' : 'kept').toBe(expected);
+    },
+  );
+
+  it('names the length of a value that is too long, not the value', () => {
+    expect(() => readBuildSettings({ LUMIVO_USER_AGENT: 'U'.repeat(100_000) })).toThrow(
+      new BuildSettingError('LUMIVO_USER_AGENT must be at most 256 characters; got 100000'),
+    );
+  });
+});
+
 describe('the native half a bundle carries', () => {
   it.each([
     ['auto', 'android', false, 'native'],
