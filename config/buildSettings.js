@@ -294,11 +294,36 @@ function nativeHalfFor(setting, platform, dev) {
   return platform === 'android' && !dev ? 'native' : 'embedded';
 }
 
+/** The EAS profile whose builds go to the store (eas.json). */
+const STORE_PROFILE = 'production';
+
+/**
+ * A store build carries no invented data: not the reference service (its catalogue is made up
+ * and its ads always count as watched) and not the embedded stand-in.
+ * @param {Record<string, string | undefined>} env
+ * @param {{ referenceService: string | undefined, nativeHalf: 'auto' | 'embedded' | 'native' }} settings
+ */
+function assertStoreBuild(env, settings) {
+  if (env.EAS_BUILD_PROFILE !== STORE_PROFILE) return;
+  const store = `in a store build (EAS_BUILD_PROFILE=${STORE_PROFILE})`;
+  if (settings.referenceService !== undefined) {
+    fail('LUMIVO_REFERENCE_SERVICE', env.LUMIVO_REFERENCE_SERVICE, `unset ${store}: its catalogue is invented`);
+  }
+  if (settings.nativeHalf === 'embedded') fail('LUMIVO_NATIVE_HALF', env.LUMIVO_NATIVE_HALF, `"native" or unset ${store}`);
+}
+
 /**
  * All build settings from an environment.
  * @param {Record<string, string | undefined>} env
  */
 function readBuildSettings(env) {
+  const settings = readEachSetting(env);
+  assertStoreBuild(env, settings);
+  return settings;
+}
+
+/** @param {Record<string, string | undefined>} env */
+function readEachSetting(env) {
   const siteOrigin = httpsOrigin('LUMIVO_SITE_ORIGIN', env.LUMIVO_SITE_ORIGIN, D.siteOrigin);
   return {
     channelName: channelName('LUMIVO_CHANNEL_NAME', env.LUMIVO_CHANNEL_NAME),
@@ -338,6 +363,7 @@ module.exports = {
     easOwner,
   },
   MODULE_NAMESPACES,
+  STORE_PROFILE,
   nativeHalfFor,
   readBuildSettings,
 };

@@ -258,6 +258,54 @@ describe('build settings held to their shape', () => {
   });
 });
 
+describe('store builds', () => {
+  const stream = 'https://media.example.com/clip.mp4';
+  it.each<[Record<string, string>, string | null]>([
+    [
+      { EAS_BUILD_PROFILE: 'production', LUMIVO_REFERENCE_SERVICE: stream },
+      `LUMIVO_REFERENCE_SERVICE must be unset in a store build (EAS_BUILD_PROFILE=production): its catalogue is invented; got "${stream}"`,
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'production', LUMIVO_NATIVE_HALF: 'embedded' },
+      'LUMIVO_NATIVE_HALF must be "native" or unset in a store build (EAS_BUILD_PROFILE=production); got "embedded"',
+    ],
+    [{ EAS_BUILD_PROFILE: 'production', LUMIVO_REFERENCE_SERVICE: '', LUMIVO_NATIVE_HALF: 'native' }, null],
+    [{ EAS_BUILD_PROFILE: 'production' }, null],
+    // testers' APKs and development builds may carry either
+    [{ EAS_BUILD_PROFILE: 'preview', LUMIVO_REFERENCE_SERVICE: stream }, null],
+    [{ EAS_BUILD_PROFILE: 'development', LUMIVO_NATIVE_HALF: 'embedded' }, null],
+    [{ LUMIVO_REFERENCE_SERVICE: stream, LUMIVO_NATIVE_HALF: 'embedded' }, null],
+  ])('%j: %s', (env, refusal) => {
+    if (refusal === null) expect(() => readBuildSettings(env)).not.toThrow();
+    else expect(() => readBuildSettings(env)).toThrow(new BuildSettingError(refusal));
+  });
+
+  // No Gradle here: the rule's pattern is read from the module's build and matched as Groovy's
+  // ==~ does (the whole name), over the task names a build of the app schedules.
+  const moduleGradle = readFileSync(join(__dirname, '../modules/catalogue-reference/android/build.gradle'), 'utf8');
+  const pattern = /^def storeBundleTask = ~\/(.+)\/$/m.exec(moduleGradle)?.[1];
+  it.each([
+    ['bundleRelease', true],
+    ['bundleFreeRelease', true],
+    ['bundleDebug', false],
+    ['bundleDebugOptimized', false],
+    ['assembleRelease', false],
+    ['createBundleReleaseJsAndAssets', false],
+    ['bundleReleaseResources', false],
+    ['bundleReleaseAar', false],
+  ])('the reference module stops the app task %s when its stream is set: %s', (task, stops) => {
+    expect(pattern).toBeDefined();
+    expect(new RegExp(`^(?:${pattern})$`).test(task)).toBe(stops);
+  });
+
+  it("the reference module's rule looks at the app's tasks only, and only when its stream is set", () => {
+    // the library's own tasks (bundleLibRuntimeToJarRelease, …) match the pattern too
+    expect(moduleGradle).toMatch(/task\.project\.plugins\.hasPlugin\('com\.android\.application'\) && task\.name ==~ storeBundleTask/);
+    expect(moduleGradle).toMatch(/if \(streamUrl && storeBundle\) \{\n\s*throw new GradleException\(/);
+    expect(new RegExp(`^(?:${pattern})$`).test('bundleLibRuntimeToJarRelease')).toBe(true);
+  });
+});
+
 describe('the native half a bundle carries', () => {
   it.each([
     ['auto', 'android', false, 'native'],

@@ -29,6 +29,12 @@ describe('the EAS build profiles', () => {
     expect(profile.env).toHaveProperty('LUMIVO_PLAIN_HTTP');
   });
 
+  it('pins the store profile to the native half and no reference service, which its builds refuse', () => {
+    const production = profiles.production;
+    expect(production.env).toMatchObject({ LUMIVO_NATIVE_HALF: 'native', LUMIVO_REFERENCE_SERVICE: '' });
+    expect(() => readBuildSettings({ ...production.env, EAS_BUILD_PROFILE: 'production' })).not.toThrow();
+  });
+
   it('keeps the app version on EAS and raises the version code on each store build only', () => {
     // a local version code stays 1, and the store refuses a second upload with it
     expect(eas.cli.appVersionSource).toBe('remote');
