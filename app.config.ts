@@ -14,12 +14,10 @@ import {
 
 import brand from './config/brand.js';
 import { readBuildSettings } from './config/buildSettings.js';
-import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY, assertGeneratedChannelName } from './config/channelName.js';
+import { GRADLE_PROPERTY as CHANNEL_NAME_PROPERTY } from './config/channelName.js';
+import { AD_SECONDS_PROPERTY, DEBUG_SOURCE_SETS, REFERENCE_SERVICE_PROPERTY, assertGeneratedProject } from './config/generatedProject.js';
 import { RESOURCE as NETWORK_SECURITY, debugNetworkSecurityConfig, releaseNetworkSecurityConfig } from './config/networkSecurity.js';
 import { withUploadSigning } from './config/releaseSigning.js';
-
-const REFERENCE_SERVICE_PROPERTY = 'lumivo.referenceService';
-const AD_SECONDS_PROPERTY = 'lumivo.adSeconds';
 
 /**
  * Build settings, read from the environment when the app is built or the dev server starts.
@@ -123,7 +121,8 @@ const withNetworkSecurity: ConfigPlugin = (config) => {
         writeFileSync(join(dir, `${NETWORK_SECURITY}.xml`), xml);
       };
       write('main', releaseNetworkSecurityConfig(settings.plainHttp));
-      write('debug', debugNetworkSecurityConfig());
+      // React Native's debugOptimized build type loads from the development server too.
+      for (const sourceSet of DEBUG_SOURCE_SETS) write(sourceSet, debugNetworkSecurityConfig());
       return mod;
     },
   ]);
@@ -176,9 +175,10 @@ const withReleaseSigning: ConfigPlugin = (config) =>
   });
 
 /**
- * Prebuild writes the name into android/; every other evaluation of this config (the bundle,
- * the config Gradle embeds in the app, the dev server) must agree with what it wrote. Prebuild
- * itself reads the config before it rewrites android/, so it is the one left to pass.
+ * Prebuild writes the settings into android/ (config/generatedProject.js); every other
+ * evaluation of this config (the bundle, the config Gradle embeds in the app, the dev server)
+ * must agree with what it wrote. Prebuild itself reads the config before it rewrites android/,
+ * so it is the one left to pass.
  */
 const prebuilding = process.argv.slice(2).includes('prebuild');
 
@@ -201,12 +201,16 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
       monochromeImage: `./${brand.adaptiveForeground}`,
       backgroundColor: brand.color,
     },
-    // Nothing is stored on the device and no overlay is drawn; the template asks for both.
+    // Nothing is stored on the device, no overlay is drawn and nothing vibrates; the template
+    // asks for all three. Removed, so no library's manifest can bring one back either.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
+    // The app keeps nothing worth restoring, and a backup would carry whatever a library stores.
+    allowBackup: false,
     intentFilters: [
       {
         action: 'VIEW',
@@ -238,6 +242,6 @@ const appConfig = (config: ConfigContext['config']): ExpoConfig => ({
 });
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
-  if (!prebuilding) assertGeneratedChannelName(projectRoot, settings.channelName);
+  if (!prebuilding) assertGeneratedProject(projectRoot, settings);
   return withLightTheme(withReleaseSigning(withChannelName(withNetworkSecurity(withNewIntentKept(withHttpsQueries(appConfig(config)))))));
 };

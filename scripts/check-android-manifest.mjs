@@ -72,6 +72,16 @@ function mainApplicationUntouched(pkg) {
   );
 }
 
+/** The app config as a later build reads it (the bundle, the dev server), in an environment of its own. */
+function laterConfig(env, extraEnv) {
+  const run = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: copy,
+    env: { ...env, ...extraEnv },
+    encoding: 'utf8',
+  });
+  return { status: run.status, output: `${run.stdout}${run.stderr}` };
+}
+
 // ---- the app config, read before prebuild writes android/ -----------------------------------
 const { check, report } = checkList();
 const { exp } = getConfig(copy, { skipSDKVersionRequirement: true, isPublicConfig: false });
@@ -118,9 +128,14 @@ if (run.status === 0 && existsSync(manifestPath)) {
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     check(`display name is ${exp.name}`, strings.includes(`<string name="app_name">${exp.name}</string>`));
 
-    // network and permissions
+    // network and permissions: only what the app uses
     check('INTERNET permission', granted.includes('android.permission.INTERNET'));
     for (const p of exp.android.blockedPermissions ?? []) check(`${p} removed`, removed.includes(p) && !granted.includes(p));
+    check(
+      'VIBRATE not asked for (nothing vibrates)',
+      removed.includes('android.permission.VIBRATE') && !granted.includes('android.permission.VIBRATE'),
+    );
+    check('backup off (android:allowBackup="false")', manifest.application?.[0]?.$['android:allowBackup'] === 'false');
 
     // package visibility, so the URL opener can see a browser and the Telegram app
     const httpsQuery = (manifest.queries ?? []).some((q) =>
@@ -225,6 +240,10 @@ if (run.status === 0 && existsSync(manifestPath)) {
       read(securityFile('main')) === releaseNetworkSecurityConfig(settings.plainHttp),
     );
     check('debug network security allows the development server', read(securityFile('debug')) === debugNetworkSecurityConfig());
+    check(
+      "debugOptimized builds get the debug network security (React Native's build type for the development server)",
+      read(securityFile('debugOptimized')) === debugNetworkSecurityConfig() && existsSync(join(copy, 'android/app/src/debugOptimized')),
+    );
     check('the main manifest does not switch plain http on', application['android:usesCleartextTraffic'] !== 'true');
 
     // the local catalogue channel module: autolinked from modules/, registered under the channel name
@@ -293,6 +312,30 @@ if (run.status === 0 && existsSync(manifestPath)) {
       `${later.stdout}${later.stderr}`.slice(-1000),
     );
 
+    // a store build carries no invented data: the config refuses it, and the reference module's
+    // Gradle build stops an app bundle task that would pack its catalogue
+    const storeStream = 'https://media.example.com/reference-clip.mp4';
+    const store = laterConfig(env, { EAS_BUILD_PROFILE: 'production', LUMIVO_REFERENCE_SERVICE: storeStream });
+    check(
+      'a store build (EAS_BUILD_PROFILE=production) with the reference service stops',
+      store.status !== 0 && store.output.includes('LUMIVO_REFERENCE_SERVICE must be unset in a store build (EAS_BUILD_PROFILE=production)'),
+      store.output.slice(-1000),
+    );
+    const embeddedStore = laterConfig(env, { EAS_BUILD_PROFILE: 'production', LUMIVO_NATIVE_HALF: 'embedded' });
+    check(
+      'a store build with the embedded half stops',
+      embeddedStore.status !== 0 && embeddedStore.output.includes('LUMIVO_NATIVE_HALF must be "native" or unset in a store build'),
+      embeddedStore.output.slice(-1000),
+    );
+    const referenceGradle = readFileSync(join(copy, 'modules/catalogue-reference/android/build.gradle'), 'utf8');
+    check(
+      "the reference module stops the app's bundle*Release tasks while its stream is set (its rule reads the app project's plugin)",
+      /^def storeBundleTask = ~\/bundle\\w\*Release\/$/m.test(referenceGradle) &&
+        /if \(streamUrl && storeBundle\) \{\n\s*throw new GradleException/.test(referenceGradle) &&
+        referenceGradle.includes("task.project.plugins.hasPlugin('com.android.application')") &&
+        /^apply plugin: ["']com\.android\.application["']$/m.test(gradle),
+    );
+
     // the developer key is a JavaScript setting; it must not land in the native project's sources
     const key = settings.appsflyerDevKey;
     if (key) {
@@ -333,6 +376,35 @@ if (run.status === 0) {
     );
     check("MainApplication is still the template's", mainApplicationUntouched(exp.android.package));
     if (stream) check(`gradle.properties asks for the reference service (${stream})`, gradleProperty(REFERENCE_PROPERTY) === stream);
+
+    // a later build whose settings differ from what prebuild wrote stops, and says to run it again
+    const generatedStream = gradleProperty(REFERENCE_PROPERTY);
+    const same = laterConfig(again.env, {});
+    check('a later build with the settings prebuild saw goes on', same.status === 0, same.output.slice(-1000));
+    const unset = laterConfig(again.env, { LUMIVO_REFERENCE_SERVICE: '' });
+    check(
+      'a later build without the reference service that android/ was generated with stops',
+      unset.status !== 0 &&
+        unset.output.includes(
+          `LUMIVO_REFERENCE_SERVICE is unset but android/ was generated with ${JSON.stringify(generatedStream)}: run npm run prebuild:android again`,
+        ),
+      unset.output.slice(-1000),
+    );
+    const plainHttpNow = readBuildSettings(again.env).plainHttp.mode === 'all' ? 'off' : 'all';
+    const otherPlainHttp = laterConfig(again.env, { LUMIVO_PLAIN_HTTP: plainHttpNow });
+    check(
+      `a later build with another plain-http setting (${plainHttpNow}) than the network security configuration's stops`,
+      otherPlainHttp.status !== 0 &&
+        otherPlainHttp.output.includes(`LUMIVO_PLAIN_HTTP is "${plainHttpNow}" but android/ was generated with`) &&
+        otherPlainHttp.output.includes('run npm run prebuild:android again'),
+      otherPlainHttp.output.slice(-1000),
+    );
+    const otherHost = laterConfig(again.env, { LUMIVO_ONELINK_HOST: 'links.example.com' });
+    check(
+      "a later build with another link host than the manifest's stops",
+      otherHost.status !== 0 && otherHost.output.includes('LUMIVO_ONELINK_HOST is "links.example.com" but android/ was generated with'),
+      otherHost.output.slice(-1000),
+    );
   }
 }
 
