@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { SECRETS, STORE_FILE, withUploadSigning } from './releaseSigning';
+import { ALLOW_DEBUG_SIGNED, RELEASE_SIGNING_TASK, SECRETS, STORE_FILE, withUploadSigning } from './releaseSigning';
 
 // The app's build.gradle exactly as prebuild starts from it: the installed SDK's template.
 const template = execFileSync('tar', ['-xzOf', join(__dirname, '../node_modules/expo/template.tgz'), 'package/android/app/build.gradle'], {
@@ -43,6 +43,34 @@ describe('release signing with the upload key', () => {
     );
     // Read before the android block that uses them.
     expect(gradle.indexOf('def uploadSetting')).toBeLessThan(gradle.search(/^android \{$/m));
+  });
+
+  it('stops a release without an upload key, unless a debug-signed one is asked for or EAS signs it', () => {
+    const header = gradle.slice(0, gradle.search(/^android \{$/m));
+    const stop =
+      /\} else if \(uploadSetting\('(\w+)'\) != '1' && System\.getenv\('EAS_BUILD'\) != 'true'\) \{\n[\s\S]*?gradle\.taskGraph\.whenReady \{ graph ->\n\s*def signing = graph\.allTasks\.find \{ it\.project == project && it\.name ==~ \/([^/]+)\/ \}\n\s*if \(signing\) \{\n\s*throw new GradleException\("([^"\n]+)"\)/.exec(
+        header,
+      );
+    expect(stop?.[1]).toBe(ALLOW_DEBUG_SIGNED);
+    expect(stop?.[2]).toBe(RELEASE_SIGNING_TASK);
+    expect(stop?.[3]).toBe(
+      `\${signing.path}: no upload key (${STORE_FILE} is not set); set it, or ${ALLOW_DEBUG_SIGNED}=1 for a release signed with the debug key`,
+    );
+  });
+
+  // No Gradle here: the pattern is matched as Groovy's ==~ does, over the whole task name.
+  it.each([
+    ['packageRelease', true],
+    ['packageFreeRelease', true],
+    ['signReleaseBundle', true],
+    ['signFreeReleaseBundle', true],
+    ['packageDebug', false],
+    ['packageDebugOptimized', false],
+    ['packageReleaseResources', false],
+    ['signDebugBundle', false],
+    ['compileReleaseKotlin', false],
+  ])('the task %s signs a release: %s', (task, signs) => {
+    expect(new RegExp(`^(?:${RELEASE_SIGNING_TASK})$`).test(task)).toBe(signs);
   });
 
   it('leaves a project it already changed as it is, so prebuild can run again', () => {

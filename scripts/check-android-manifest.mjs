@@ -125,6 +125,14 @@ if (run.status === 0 && existsSync(manifestPath)) {
       `version name ${exp.version}, no version code in the app config`,
       gradle.includes(`versionName "${exp.version}"`) && exp.android.versionCode === undefined,
     );
+    // no silent debug key: a release without the upload key stops unless a debug-signed one is asked for
+    const { ALLOW_DEBUG_SIGNED, RELEASE_SIGNING_TASK } = require('./config/releaseSigning.js');
+    check(
+      `a release without an upload key stops (${RELEASE_SIGNING_TASK}), unless ${ALLOW_DEBUG_SIGNED}=1`,
+      gradle.includes(`} else if (uploadSetting('${ALLOW_DEBUG_SIGNED}') != '1' && System.getenv('EAS_BUILD') != 'true') {`) &&
+        gradle.includes(`it.name ==~ /${RELEASE_SIGNING_TASK}/ }`) &&
+        /if \(signing\) \{\n\s*throw new GradleException/.test(gradle),
+    );
     const strings = readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8');
     check(`display name is ${exp.name}`, strings.includes(`<string name="app_name">${exp.name}</string>`));
 
