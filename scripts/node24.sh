@@ -58,14 +58,23 @@ process.stdout.write(createHash("sha512").update(require("node:fs").readFileSync
       rm -rf "$work"
       return 1
     }
-    # another run may have got there first; either copy is the same package
-    mv -T "$work/unpacked/package" "$home" 2>/dev/null || true
+    # another run may have got there first (its copy is the same package); anything else left
+    # at that path makes the move fail, and the check below says so
+    mv -T "$work/unpacked/package" "$home" 2>/dev/null
     rm -rf "$work"
+  fi
+  if [[ ! -x $home/bin/node ]]; then
+    echo "node24: no bin/node in $home after unpacking Node $NODE24_VERSION; remove that folder and run again" >&2
+    return 1
   fi
   export PATH="$home/bin:$PATH"
   # native addons build against this node's own headers, not the machine's
   export npm_config_nodedir="$home"
   hash -r
+  if ! node24_on_path; then
+    echo "node24: $home/bin/node is $(node --version 2>/dev/null || echo "not runnable"), not Node $NODE24_VERSION" >&2
+    return 1
+  fi
 }
 
 if ! node24_on_path; then
