@@ -1,4 +1,11 @@
-import type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
+import type {
+  AttributionClient,
+  AttributionOptions,
+  CreateAttributionClient,
+  DeepLinkHandler,
+  DeepLinkResult,
+  DeepLinkStatus,
+} from './attributionTypes';
 
 export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
@@ -60,9 +67,9 @@ export function fromAppsFlyer(raw: AppsFlyerDeepLinkPayload): DeepLinkResult {
 }
 
 /** Android: the AppsFlyer client (the web build takes attribution.web.ts instead). */
-export function createAttributionClient(options: AttributionOptions): AttributionClient {
+export const createAttributionClient: CreateAttributionClient = (options) => {
   // Loaded lazily: the module needs its native half as soon as it is imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const sdk = (require('react-native-appsflyer') as { default: AppsFlyerModule }).default;
   return new AppsFlyerClient(options, sdk);
-}
+};
