@@ -20,6 +20,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
+import { logError } from '@/platform/failures';
 import { dropFocus } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
 import { ModalHost } from '@/platform/modals';
@@ -64,13 +65,13 @@ export function main(): void {
     setTimeout(() => {
       sdk
         .initSdk({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: true })
-        .catch((error: unknown) => console.log(`AppsFlyer init failed: ${String(error)}`));
+        .catch((error: unknown) => logError('AppsFlyer init failed: ', error));
     }, 0);
 
     // 3. Register the deep-link handler without waiting.
-    sdk.onDeepLinking(handleDeepLink).catch((error: unknown) => console.log(`Deep link registration failed: ${String(error)}`));
+    sdk.onDeepLinking(handleDeepLink).catch((error: unknown) => logError('Deep link registration failed: ', error));
   } catch (error) {
-    console.log(`AppsFlyer unavailable: ${String(error)}`);
+    logError('AppsFlyer unavailable: ', error);
   }
 
   // 4. Run the root application.

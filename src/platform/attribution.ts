@@ -6,6 +6,7 @@ import type {
   DeepLinkResult,
   DeepLinkStatus,
 } from './attributionTypes';
+import { logLine } from './failures';
 
 export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
@@ -20,7 +21,7 @@ class AppsFlyerClient implements AttributionClient {
 
   async initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }) {
     if (!this.options.afDevKey) {
-      console.log('AppsFlyer not started: no developer key set');
+      logLine('AppsFlyer not started: no developer key set');
       return;
     }
     // Both go to the client before it starts: the advertising identifier's use, and the
