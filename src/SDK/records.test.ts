@@ -1,4 +1,5 @@
-import { readList, readOptionalText, readText, readTitleEntry, titleKind, textForm } from './records';
+import { readList, readOptionalText, readText, textForm } from './json';
+import { readTitleEntry, titleKind } from './records';
 
 describe('title kind', () => {
   it.each([
