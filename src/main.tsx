@@ -37,7 +37,7 @@ const LOCALE = 'en-US';
 let optionsInstance: AttributionOptions | undefined;
 let appsflyerSdkInstance: AttributionClient | undefined;
 
-export function options(): AttributionOptions {
+function options(): AttributionOptions {
   return (optionsInstance ??= {
     afDevKey: settings.appsflyerDevKey,
     showDebug: true,
@@ -47,7 +47,7 @@ export function options(): AttributionOptions {
   });
 }
 
-export function appsflyerSdk(): AttributionClient {
+function appsflyerSdk(): AttributionClient {
   return (appsflyerSdkInstance ??= createAttributionClient(options()));
 }
 
@@ -131,7 +131,7 @@ const TABS = [
 /** The browser tab's text per tab; Home is the app itself. */
 const TAB_TITLES = ['', 'Search', 'Profile'];
 
-export class _MainScreenState extends PageState<object> {
+class _MainScreenState extends PageState<object> {
   _selectedIndex = 0;
   readonly _searchPageKey = new StateKey<Home2State>();
   readonly _pages = [
@@ -196,7 +196,7 @@ function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouc
   );
 }
 
-export function MainScreen() {
+function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
   const selected = state._selectedIndex;
   usePageTitle(TAB_TITLES[selected]);

@@ -19,7 +19,7 @@ export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 type Selection = string | null;
 type Selections = [type: string, country: Selection, genre: Selection, orderBy: Selection, pub: Selection];
 
-export class _Home1State extends PageState<object> {
+class _Home1State extends PageState<object> {
   _isLoading = false;
   _isLoadingMore = false;
   _page = 1;

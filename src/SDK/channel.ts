@@ -11,14 +11,11 @@ import {
 
 import { embeddedHalf } from './embeddedHalf';
 
-/** A failure reported by the native half; `message` is null when it gave none. */
+/** A failure reported by the native half; its message is the text "null" when it gave none. */
 export class PlatformException extends Error {
-  readonly platformMessage: string | null;
-
   constructor(message: string | null) {
     super(message ?? 'null');
     this.name = 'PlatformException';
-    this.platformMessage = message;
   }
 }
 

@@ -6,7 +6,7 @@ import { TitlePageState, type TitlePageInputs } from './titlePageState';
 
 type MovieDetailProps = TitlePageInputs;
 
-export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
+class _MovieDetailState extends TitlePageState<MovieDetailProps> {
   playUrl = '';
 
   protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';

@@ -20,7 +20,7 @@ type TVDetailProps = TitlePageInputs;
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-export class _TVDetailState extends TitlePageState<TVDetailProps> {
+class _TVDetailState extends TitlePageState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
