@@ -88,6 +88,14 @@ module.exports = defineConfig([
     rules: { 'import/no-cycle': 'error' },
   },
   {
+    // One way to the console: platform/failures.ts writes every line, in the two forms the
+    // app's console lines take. The files listed in `ignores` are the ones that may write
+    // themselves; tests spy on the console and are free to name it.
+    files: ['src/**'],
+    ignores: ['src/platform/failures.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     // usePageState hands each render's inputs to the page state, a mutable class instance
     // (no React Compiler here), which the rule takes for an immutable hook result.
     files: ['src/platform/pageState.ts'],

@@ -85,7 +85,7 @@ export function coverSvg(title: string, caption: string, palette: Palette, motif
   return toDataUri(svg);
 }
 
-export function initials(name: string): string {
+function initials(name: string): string {
   return name
     .split(/[\s-]+/)
     .map((word) => word.match(/[A-Za-z\u00C0-\u024F]/)?.[0] ?? '')

@@ -147,7 +147,7 @@ function relationGroups(catalogue: Catalogue, title: Title) {
   return groups.filter((g) => g.titles.length > 0).map((g) => ({ name: g.name, recommends: g.titles.map(titleEntryJson) }));
 }
 
-export const NOT_FOUND = { msg: 'not found' };
+const NOT_FOUND = { msg: 'not found' };
 
 /** kind "1" reads the film record of an id, "2" the series record; a mismatch is not found. */
 export function filmDetail(catalogue: Catalogue, id: string, kind: '1' | '2', playUrl: string) {

@@ -20,6 +20,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
+import { logError } from '@/platform/failures';
 import { dropFocus } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
 import { ModalHost } from '@/platform/modals';
@@ -36,7 +37,7 @@ const LOCALE = 'en-US';
 let optionsInstance: AttributionOptions | undefined;
 let appsflyerSdkInstance: AttributionClient | undefined;
 
-export function options(): AttributionOptions {
+function options(): AttributionOptions {
   return (optionsInstance ??= {
     afDevKey: settings.appsflyerDevKey,
     showDebug: true,
@@ -46,7 +47,7 @@ export function options(): AttributionOptions {
   });
 }
 
-export function appsflyerSdk(): AttributionClient {
+function appsflyerSdk(): AttributionClient {
   return (appsflyerSdkInstance ??= createAttributionClient(options()));
 }
 
@@ -64,13 +65,13 @@ export function main(): void {
     setTimeout(() => {
       sdk
         .initSdk({ registerConversionDataCallback: true, registerOnDeepLinkingCallback: true })
-        .catch((error: unknown) => console.log(`AppsFlyer init failed: ${String(error)}`));
+        .catch((error: unknown) => logError('AppsFlyer init failed: ', error));
     }, 0);
 
     // 3. Register the deep-link handler without waiting.
-    sdk.onDeepLinking(handleDeepLink).catch((error: unknown) => console.log(`Deep link registration failed: ${String(error)}`));
+    sdk.onDeepLinking(handleDeepLink).catch((error: unknown) => logError('Deep link registration failed: ', error));
   } catch (error) {
-    console.log(`AppsFlyer unavailable: ${String(error)}`);
+    logError('AppsFlyer unavailable: ', error);
   }
 
   // 4. Run the root application.
@@ -130,7 +131,7 @@ const TABS = [
 /** The browser tab's text per tab; Home is the app itself. */
 const TAB_TITLES = ['', 'Search', 'Profile'];
 
-export class _MainScreenState extends PageState<object> {
+class _MainScreenState extends PageState<object> {
   _selectedIndex = 0;
   readonly _searchPageKey = new StateKey<Home2State>();
   readonly _pages = [
@@ -195,7 +196,7 @@ function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouc
   );
 }
 
-export function MainScreen() {
+function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
   const selected = state._selectedIndex;
   usePageTitle(TAB_TITLES[selected]);

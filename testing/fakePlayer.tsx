@@ -6,6 +6,7 @@
 import { Text, View } from 'react-native';
 
 import type { PlayerKit } from '@/Home/Detail/playerKit';
+import { deferred } from '@/platform/deferred';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame, PlayerFrameOptions } from '@/player/types';
 
 export const calls: string[] = [];
@@ -27,14 +28,10 @@ export class FakeEngine implements PlaybackEngine {
   get mayBePlaying(): boolean {
     return this.isPlaying;
   }
-  private settleInit!: { resolve: () => void; reject: (error: unknown) => void };
-  private readonly initPromise: Promise<void>;
+  private readonly init = deferred();
 
   constructor(readonly source: EngineSource) {
     this.name = `engine${++FakeEngine.count}`;
-    this.initPromise = new Promise<void>((resolve, reject) => {
-      this.settleInit = { resolve, reject };
-    });
   }
 
   private log(what: string): void {
@@ -43,7 +40,7 @@ export class FakeEngine implements PlaybackEngine {
 
   initialize(): Promise<void> {
     this.log('initialize');
-    return this.initPromise;
+    return this.init.promise;
   }
 
   /** Ends initialisation, with the video's size as width / height. */
@@ -52,11 +49,11 @@ export class FakeEngine implements PlaybackEngine {
     this.aspectRatio = aspectRatio;
     this.duration = 900_000_000;
     this.position = 0;
-    this.settleInit.resolve();
+    this.init.resolve();
   }
 
   failInit(error: unknown = new Error('stream unavailable')): void {
-    this.settleInit.reject(error);
+    this.init.reject(error);
   }
 
   /** Moves the position (seconds) and notifies; the engine may be playing or paused. */

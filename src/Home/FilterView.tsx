@@ -2,6 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, spaceActivates } from '@/platform/a11y';
+import { logLine } from '@/platform/failures';
 import type { FilterEntry } from '@/SDK/records';
 
 /** The chips of one row; null for a row whose entries could not all be read. */
@@ -86,7 +87,7 @@ export function ChipRow({ children, testID, atTop = false }: { children: ReactNo
 
 /** A chip's tap: the console line with its title, then its id to the row's action. */
 export function pressChip(chip: FilterEntry, onTap: (id: unknown) => void): void {
-  console.log(`你点击了：${chip.title}`);
+  logLine(`你点击了：${chip.title}`);
   onTap(chip.id);
 }
 

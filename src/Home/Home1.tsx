@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { logError } from '@/platform/failures';
 import { PageState, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
 import { QORBSDK } from '@/SDK/QORBSDK';
@@ -18,7 +19,7 @@ export const EMPTY_GENRE_TEXT = 'There is no movie in the current genre';
 type Selection = string | null;
 type Selections = [type: string, country: Selection, genre: Selection, orderBy: Selection, pub: Selection];
 
-export class _Home1State extends PageState<object> {
+class _Home1State extends PageState<object> {
   _isLoading = false;
   _isLoadingMore = false;
   _page = 1;
@@ -109,11 +110,11 @@ export class _Home1State extends PageState<object> {
         try {
           this.setState(() => this._applyFilters(record.filters()));
         } catch (error) {
-          console.log(`Error: ${String(error)}`);
+          logError('Error: ', error);
         }
       },
       fail: (error, latest) => {
-        console.log(`Error: ${String(error)}`);
+        logError('Error: ', error);
         if (!latest) return;
         this.setState(() => {
           this._isLoading = false;
@@ -161,7 +162,7 @@ export class _Home1State extends PageState<object> {
   private _select(id: unknown, absentAllowed: boolean, store: (id: string | null) => void): void {
     const absent = id === undefined || id === null;
     if (!(typeof id === 'string' || (absent && absentAllowed))) {
-      console.log(`Error: ${String(new RecordError(`filter id ${textForm(id)} is not a text`))}`);
+      logError('Error: ', new RecordError(`filter id ${textForm(id)} is not a text`));
       return;
     }
     this.setState(() => {

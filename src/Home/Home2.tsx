@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
+import { logError } from '@/platform/failures';
 import { dropFocus, FocusNode } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
@@ -136,7 +137,7 @@ export class Home2State extends PageState<Home2Props> {
       this._listController.dispose();
       this._searchFocus.dispose();
     } catch (error) {
-      console.log(`Error unsubscribing: ${String(error)}`);
+      logError('Error unsubscribing: ', error);
     }
   }
 }

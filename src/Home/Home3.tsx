@@ -5,6 +5,7 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Divider, Icon, List, Text } from 'react-native-paper';
 
 import { settings } from '@/config';
+import { logError } from '@/platform/failures';
 import { showMessage } from '@/platform/messenger';
 import { PageState, usePageState } from '@/platform/pageState';
 
@@ -31,7 +32,7 @@ export class _Home3State extends PageState<object> {
       version = await readVersionName();
     } catch (error) {
       // The row keeps its placeholder.
-      console.log(`Error: ${String(error)}`);
+      logError('Error: ', error);
       return;
     }
     this.setState(() => {
@@ -55,7 +56,7 @@ export class _Home3State extends PageState<object> {
       await Linking.openURL(url);
     } catch (error) {
       // The opener said yes; its answer to the open itself is not the user's concern.
-      console.log(`Error: ${String(error)}`);
+      logError('Error: ', error);
     }
   }
 }

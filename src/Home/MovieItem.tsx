@@ -24,7 +24,7 @@ export interface MovieItemProps extends MoVieChildItemProps {
 }
 
 /** The card's content: cover with the rating badge, then the title. */
-export function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
+function MoVieChildItem({ cover, rate, title }: MoVieChildItemProps) {
   return (
     <View style={styles.card}>
       <View style={styles.imageArea}>

@@ -1,4 +1,4 @@
-import { errorText } from '@/platform/failures';
+import { errorText, logError } from '@/platform/failures';
 import { showMessage } from '@/platform/messenger';
 
 /** The fields of a list page that its paging drives, under the page's own names. */
@@ -100,7 +100,7 @@ export class Paging<R, S> {
       if (generation !== this.generation) return;
       accept(record);
     } catch (error) {
-      console.log(`Error: ${String(error)}`);
+      logError('Error: ', error);
       if (generation === this.generation) page._page = page._page - 1;
     } finally {
       page.setState(() => {
@@ -137,7 +137,7 @@ export class Paging<R, S> {
  * indicator closes on it). A superseded one shows nothing.
  */
 export function reportRefreshFailure(page: PagedState, error: unknown, latest: boolean): void {
-  console.log(`Refresh Error: ${String(error)}`);
+  logError('Refresh Error: ', error);
   if (!latest) return;
   if (page.mounted) showMessage(`刷新失败: ${errorText(error)}`);
   throw error;

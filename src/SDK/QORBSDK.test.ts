@@ -28,7 +28,7 @@ function handed(method: keyof typeof CATALOGUE_METHODS): unknown[] {
 describe('QORBSDK argument maps', () => {
   it('sends fetchAll with the four absent filters as nulls, keys in order, page as a number', async () => {
     answer = () => ({});
-    await QORBSDK.fetchAll({ country: null, genre: undefined, orderby: null, page: 1, release: null, type: 'all' });
+    await QORBSDK.fetchAll({ country: null, genre: null, orderby: null, page: 1, release: null, type: 'all' });
     expect(invokeMethod.mock.calls[0][0]).toBe('fetchAll');
     expect(Object.entries(sentArgs())).toEqual([
       ['page', 1],

@@ -12,20 +12,20 @@ export class QORBSDK {
   private constructor() {}
 
   static fetchAll(filters: {
-    country: string | null | undefined;
-    genre: string | null | undefined;
-    orderby: string | null | undefined;
+    country: string | null;
+    genre: string | null;
+    orderby: string | null;
     page: number;
-    release: string | null | undefined;
+    release: string | null;
     type: string;
   }) {
     return QORBSDK.call('fetchAll', {
       page: filters.page,
       type: filters.type,
-      genre: filters.genre ?? null,
-      country: filters.country ?? null,
-      release: filters.release ?? null,
-      orderby: filters.orderby ?? null,
+      genre: filters.genre,
+      country: filters.country,
+      release: filters.release,
+      orderby: filters.orderby,
     });
   }
 

@@ -10,9 +10,9 @@ type ExpoModule = 'service' | 'no service' | 'no query' | 'failing query';
 
 interface Present {
   platform?: string;
-  seam?: boolean;
+  testChannel?: boolean;
   expo?: ExpoModule;
-  older?: boolean;
+  legacy?: boolean;
   embedded?: boolean;
 }
 
@@ -29,18 +29,18 @@ function expoModule(state: ExpoModule) {
 }
 
 /** Sources in which the named halves are installed, each answering its own name. */
-function sources({ platform = 'android', seam, expo, older, embedded }: Present) {
+function sources({ platform = 'android', testChannel, expo, legacy, embedded }: Present) {
   const found = {
-    seam: jest.fn(async () => 'seam'),
+    testChannel: jest.fn(async () => 'test-channel'),
     expo: expo ? expoModule(expo) : null,
-    older: half('older-module'),
+    legacy: half('legacy-module'),
     embedded: half('embedded'),
   };
   const s: NativeHalfSources = {
     platform,
-    seam: seam ? found.seam : undefined,
+    testChannel: testChannel ? found.testChannel : undefined,
     expoModule: jest.fn((name: string) => (expo && name === NAME ? found.expo : null)),
-    olderModule: jest.fn((name: string) => (older && name === NAME ? found.older : undefined)),
+    legacyModule: jest.fn((name: string) => (legacy && name === NAME ? found.legacy : undefined)),
     embedded: () => (embedded ? found.embedded : null),
   };
   return { s, found };
@@ -48,18 +48,18 @@ function sources({ platform = 'android', seam, expo, older, embedded }: Present)
 
 describe('finding the native half', () => {
   it.each([
-    [{ platform: 'web', seam: true, expo: 'service', older: true, embedded: true }, 'seam'],
-    [{ platform: 'android', seam: true, expo: 'service', older: true, embedded: true }, 'expo-module'],
-    [{ expo: 'service', older: true, embedded: true }, 'expo-module'],
+    [{ platform: 'web', testChannel: true, expo: 'service', legacy: true, embedded: true }, 'test-channel'],
+    [{ platform: 'android', testChannel: true, expo: 'service', legacy: true, embedded: true }, 'expo-module'],
+    [{ expo: 'service', legacy: true, embedded: true }, 'expo-module'],
     // a debug or "embedded" build without a service: the stand-in answers
     [{ expo: 'no service', embedded: true }, 'embedded'],
     [{ expo: 'failing query', embedded: true }, 'embedded'],
-    [{ expo: 'no service', older: true, embedded: true }, 'older-module'],
+    [{ expo: 'no service', legacy: true, embedded: true }, 'legacy-module'],
     // a release on the native half without a service: the error path
     [{ expo: 'no service' }, 'none'],
     // an older build of the module cannot say, so it answers
     [{ expo: 'no query', embedded: true }, 'expo-module'],
-    [{ older: true, embedded: true }, 'older-module'],
+    [{ legacy: true, embedded: true }, 'legacy-module'],
     [{ embedded: true }, 'embedded'],
     [{ platform: 'web', embedded: true }, 'embedded'],
   ] as [Present, string][])('with %j it is the %s', async (present, kind) => {
@@ -75,13 +75,13 @@ describe('finding the native half', () => {
     const { s } = sources({ expo: 'service' });
     expect(resolveNativeHalf('other/channel', s).kind).toBe('none');
     expect(s.expoModule).toHaveBeenCalledWith('other/channel');
-    expect(s.olderModule).toHaveBeenCalledWith('other/channel');
+    expect(s.legacyModule).toHaveBeenCalledWith('other/channel');
   });
 
   it('skips a module that has no invokeMethod', () => {
     const { s } = sources({ embedded: true });
     s.expoModule = () => ({});
-    s.olderModule = () => ({ invokeMethod: 'not a function' });
+    s.legacyModule = () => ({ invokeMethod: 'not a function' });
     expect(resolveNativeHalf(NAME, s).kind).toBe('embedded');
   });
 

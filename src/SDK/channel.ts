@@ -11,14 +11,11 @@ import {
 
 import { embeddedHalf } from './embeddedHalf';
 
-/** A failure reported by the native half; `message` is null when it gave none. */
+/** A failure reported by the native half; its message is the text "null" when it gave none. */
 export class PlatformException extends Error {
-  readonly platformMessage: string | null;
-
   constructor(message: string | null) {
     super(message ?? 'null');
     this.name = 'PlatformException';
-    this.platformMessage = message;
   }
 }
 
@@ -41,27 +38,27 @@ function messageOf(reason: unknown): string | null {
 /** Where a native half may be found; the platform's own unless a test hands others. */
 export interface NativeHalfSources {
   platform: string;
-  /** The browser tests' seam (web only). */
-  seam: unknown;
+  /** The browser tests' scripted channel, `__LUMIVO_CHANNEL__` (web only). */
+  testChannel: unknown;
   /** An Expo module registered under a name, or null. */
   expoModule(name: string): unknown;
-  /** An older native module registered under a name, or undefined. */
-  olderModule(name: string): unknown;
+  /** A legacy native module (NativeModules) registered under a name, or undefined. */
+  legacyModule(name: string): unknown;
   /** The embedded stand-in, or null where the bundle does not carry it. */
   embedded(): CatalogueChannelHalf | null;
 }
 
 const platformSources: NativeHalfSources = {
   platform: Platform.OS,
-  get seam() {
+  get testChannel() {
     return globalThis.__LUMIVO_CHANNEL__;
   },
   expoModule: (name) => requireOptionalNativeModule(name),
-  olderModule: (name) => (NativeModules as Record<string, unknown>)[name],
+  legacyModule: (name) => (NativeModules as Record<string, unknown>)[name],
   embedded: () => embeddedHalf()?.service ?? null,
 };
 
-type NativeHalfKind = 'seam' | 'expo-module' | 'older-module' | 'embedded' | 'none';
+type NativeHalfKind = 'test-channel' | 'expo-module' | 'legacy-module' | 'embedded' | 'none';
 
 /**
  * A module that answers the channel and has a service behind it. The project's Expo module is
@@ -84,24 +81,24 @@ function channelOf(candidate: unknown): CatalogueChannelHalf | null {
 const noService: ChannelHandler = () => Promise.reject({ ...NO_CATALOGUE_SERVICE });
 
 /**
- * Which native half answers, in this order: the web seam, an Expo module registered under the
- * channel name, an older native module under that name, the embedded stand-in where the
- * bundle carries it. A module that reports no service installed counts as none. With none of
- * them every call fails on the channel's error path; a build never falls back to the stand-in
- * unless it carries it.
+ * Which native half answers, in this order: the browser tests' scripted channel, an Expo
+ * module registered under the channel name, a legacy native module under that name, the
+ * embedded stand-in where the bundle carries it. A module that reports no service installed
+ * counts as none. With none of them every call fails on the channel's error path; a build
+ * never falls back to the stand-in unless it carries it.
  */
 export function resolveNativeHalf(
   name: string = settings.channelName,
   sources: NativeHalfSources = platformSources,
 ): { kind: NativeHalfKind; handler: ChannelHandler } {
-  const seam = sources.platform === 'web' ? sources.seam : undefined;
-  if (typeof seam === 'function') {
-    return { kind: 'seam', handler: (m, a) => (seam as ChannelHandler)(m, a) };
+  const testChannel = sources.platform === 'web' ? sources.testChannel : undefined;
+  if (typeof testChannel === 'function') {
+    return { kind: 'test-channel', handler: (m, a) => (testChannel as ChannelHandler)(m, a) };
   }
   const expo = channelOf(sources.expoModule(name));
   if (expo) return { kind: 'expo-module', handler: (m, a) => expo.invokeMethod(m, a) };
-  const older = channelOf(sources.olderModule(name));
-  if (older) return { kind: 'older-module', handler: (m, a) => older.invokeMethod(m, a) };
+  const legacy = channelOf(sources.legacyModule(name));
+  if (legacy) return { kind: 'legacy-module', handler: (m, a) => legacy.invokeMethod(m, a) };
   const embedded = sources.embedded();
   if (embedded) return { kind: 'embedded', handler: (m, a) => embedded.invokeMethod(m, a) };
   return { kind: 'none', handler: noService };

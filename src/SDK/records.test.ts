@@ -1,14 +1,5 @@
-import {
-  pictureAddress,
-  readFilmDetail,
-  readList,
-  readOptionalText,
-  readText,
-  readTitleEntries,
-  readTitleEntry,
-  titleKind,
-  textForm,
-} from './records';
+import { readList, readOptionalText, readText, textForm } from './json';
+import { pictureAddress, readFilmDetail, readTitleEntries, readTitleEntry, titleKind } from './records';
 
 describe('title kind', () => {
   it.each([

@@ -1,81 +1,36 @@
 /**
- * The catalogue records, read once when an answer arrives into the shapes the pages hold.
- * Where a page's own error path owns a failure (a list that is not one, a first selection
- * that is not text), the reader throws a RecordError at that read; where only one piece
- * is lost (a card, a chip row), that piece reads as null and the rest stands.
+ * The catalogue records: each answer read into the shape the pages hold (the JSON reads they
+ * are made of are in json.ts). A reader takes one of two shapes, chosen per answer:
+ *
+ * - Up front: every field is read when the answer arrives, and a missing or wrong part
+ *   reads as its default (empty text, empty list, null), or costs only its own piece (a
+ *   card, a chip row). For answers a page shows whatever it holds: the detail, a season,
+ *   an episode's address, an advertisement's result.
+ * - On call: the record hands back functions that read a part when called and throw a
+ *   RecordError there. For answers whose parts different loads use, each failing in its own
+ *   error path and no other: the catalogue page (a refresh reads only the titles) and the
+ *   search page; and FilmDetail.titleKnown, which only the deep-link routine asks.
  */
 import { Platform } from 'react-native';
 
-type JsonMap = Record<string, unknown>;
+import {
+  asMap,
+  first,
+  hasKey,
+  isMap,
+  listOf,
+  readList,
+  readMap,
+  readOptionalText,
+  readText,
+  RecordError,
+  textForm,
+  textId,
+  textOr,
+} from './json';
 
-export class RecordError extends TypeError {
-  constructor(message: string) {
-    super(message);
-    this.name = 'RecordError';
-  }
-}
-
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-export function asMap(value: unknown, what = 'value'): JsonMap {
-  if (!isMap(value)) throw new RecordError(`${what} is ${kindOf(value)}, not a map`);
-  return value;
-}
-
-function asList(value: unknown, what = 'value'): unknown[] {
-  if (!Array.isArray(value)) throw new RecordError(`${what} is ${kindOf(value)}, not a list`);
-  return value;
-}
-
-/** True when the answer is a map holding the key (even with a null value). */
-export function hasKey(record: unknown, key: string): boolean {
-  return isMap(record) && Object.prototype.hasOwnProperty.call(record, key);
-}
-
-/** A required text: null, missing or any other kind fails. */
-export function readText(map: unknown, key: string): string {
-  const value = asMap(map, 'record')[key];
-  if (typeof value !== 'string') throw new RecordError(`"${key}" is ${kindOf(value)}, not a text`);
-  return value;
-}
-
-/** A text that may be missing or null; any other kind fails. */
-export function readOptionalText(map: unknown, key: string): string | null {
-  const value = asMap(map, 'record')[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new RecordError(`"${key}" is ${kindOf(value)}, not a text`);
-  return value;
-}
-
-export function readList(map: unknown, key: string): unknown[] {
-  return asList(asMap(map, 'record')[key], `"${key}"`);
-}
-
-export function readMap(map: unknown, key: string): JsonMap {
-  return asMap(asMap(map, 'record')[key], `"${key}"`);
-}
-
-/** The first element of a list; an empty list has none and fails. */
-export function first(list: unknown[], what = 'list'): unknown {
-  if (list.length === 0) throw new RecordError(`${what} is empty`);
-  return list[0];
-}
-
-/** The text form of any JSON value, as the service's ids are compared by it. */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
+// The readers' failure and the ids' text form, as the pages name them.
+export { RecordError, textForm } from './json';
 
 type TitleKind = '1' | '2';
 
@@ -109,7 +64,7 @@ export function pictureAddress(raw: string, embeddedToo: boolean = __DEV__ || Pl
   return embeddedToo && EMBEDDED_PICTURE.test(raw) ? raw : '';
 }
 
-/** One title card's fields; the raw kind sits under "m_type_2" or "data_type". */
+/** One title card's fields; the raw kind sits under "m_type_2" or "data_type". Throws: readTitleEntries holds each card's failure to that card. */
 export function readTitleEntry(entry: unknown, rawKindKey: 'm_type_2' | 'data_type'): TitleEntry {
   return {
     cover: pictureAddress(readText(entry, 'cover')),
@@ -120,7 +75,7 @@ export function readTitleEntry(entry: unknown, rawKindKey: 'm_type_2' | 'data_ty
   };
 }
 
-/** Title entries, each read once; one with a missing or non-text value is null, and costs only its own card. */
+/** Up front: title entries, each read once; one with a missing or non-text value is null, and costs only its own card. */
 export function readTitleEntries(list: readonly unknown[], rawKindKey: 'm_type_2' | 'data_type'): (TitleEntry | null)[] {
   return list.map((entry) => {
     try {
@@ -146,7 +101,7 @@ function readFilterEntry(entry: unknown): FilterEntry {
   return { id: asMap(entry, 'entry').id, title: readText(entry, 'title') };
 }
 
-/** The entries of one chip row, or null when one has no text title: such a row cannot be drawn. */
+/** Up front: the entries of one chip row, or null when one has no text title: such a row cannot be drawn. */
 export function readFilterEntries(list: readonly unknown[]): FilterEntry[] | null {
   try {
     return list.map(readFilterEntry);
@@ -154,21 +109,6 @@ export function readFilterEntries(list: readonly unknown[]): FilterEntry[] | nul
     if (error instanceof RecordError) return null;
     throw error;
   }
-}
-
-/** A text id, or undefined for a missing id or one of another kind. */
-function textId(entry: unknown): string | undefined {
-  return isMap(entry) && typeof entry.id === 'string' ? entry.id : undefined;
-}
-
-function textOr(map: JsonMap, key: string, otherwise: string): string {
-  const value = map[key];
-  return typeof value === 'string' ? value : otherwise;
-}
-
-function listOf(map: JsonMap, key: string): unknown[] {
-  const value = map[key];
-  return Array.isArray(value) ? value : [];
 }
 
 /** One cast member; entries without a text name are left out, a non-text picture shows as failed. */
@@ -222,7 +162,11 @@ function readEpisodes(list: readonly unknown[]): EpisodeEntry[] {
   return list.filter(isMap).map((entry) => ({ id: textId(entry), title: typeof entry.title === 'string' ? entry.title : null }));
 }
 
-/** The detail record; an answer that is no map (the error record is one) has nothing in it. */
+/**
+ * Up front: the detail record, as both title pages draw whatever it holds; an answer that is no
+ * map (the error record is one) has nothing in it. Only titleKnown reads on call: the deep-link
+ * routine alone asks it, and its failure is that routine's.
+ */
 export function readFilmDetail(answer: unknown): FilmDetail {
   const record = isMap(answer) ? answer : {};
   return {
@@ -249,7 +193,7 @@ export function readFilmDetail(answer: unknown): FilmDetail {
   };
 }
 
-/** The episodes of a season answer; none when it has no "eps_list" list. */
+/** Up front: the episodes of a season answer; none when it has no "eps_list" list. */
 export function readSeasonEpisodes(answer: unknown): EpisodeEntry[] {
   return readEpisodes(isMap(answer) ? listOf(answer, 'eps_list') : []);
 }
@@ -264,7 +208,7 @@ export function filterEntriesOf(entries: readonly { id: string | undefined; titl
   return chips;
 }
 
-/** The address of an episode answer: the first element's text "playUrl", if any. */
+/** Up front: the address of an episode answer: the first element's text "playUrl", if any. */
 export function readEpisodeAddress(answer: unknown): string | null {
   return firstPlayUrl(answer);
 }
@@ -281,6 +225,7 @@ export interface AdvertisementResult {
   watched: boolean;
 }
 
+/** Up front: an answer that is no map was not watched. */
 export function readAdvertisementResult(answer: unknown): AdvertisementResult {
   return { watched: isMap(answer) && answer.code === '0' };
 }
@@ -308,6 +253,7 @@ export interface CataloguePage {
   filters(): FilterChoices;
 }
 
+/** On call: a refresh reads only the titles, so a wrong filter fails the first load alone. */
 export function readCataloguePage(answer: unknown): CataloguePage {
   return {
     hasTitles: hasKey(answer, 'minfo'),
@@ -350,6 +296,7 @@ export interface SearchPage {
   words(): string[];
 }
 
+/** On call: a next page reads only the results, so wrong related words fail the first search alone. */
 export function readSearchPage(answer: unknown): SearchPage {
   return {
     hasResults: hasKey(answer, 'movie_tv_list'),

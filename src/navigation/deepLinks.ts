@@ -1,4 +1,5 @@
 import type { DeepLinkResult } from '@/platform/attribution';
+import { logError, logLine } from '@/platform/failures';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import { textForm } from '@/SDK/records';
 
@@ -31,14 +32,14 @@ export async function getMv(mvid: string): Promise<void> {
 /** The attribution client's unified deep-link listener. */
 export function handleDeepLink(result: DeepLinkResult): void {
   if (result.status !== 'FOUND') {
-    console.log(`⚠️ Deep link 未找到或出错: ${textForm(result.error)}`);
+    logLine(`⚠️ Deep link 未找到或出错: ${textForm(result.error)}`);
     return;
   }
   const raw = result.deepLink?.clickEvent?.mvid;
   const mvid = raw === undefined || raw === null ? null : textForm(raw);
   if (mvid !== null) {
     // Not awaited: the mvid line below goes out while the first lookup is on its way.
-    getMv(mvid).catch((error: unknown) => console.log(`Error: ${String(error)}`));
+    getMv(mvid).catch((error: unknown) => logError('Error: ', error));
   }
-  console.log(`🎯 获取到 mvid: ${mvid ?? 'null'}`);
+  logLine(`🎯 获取到 mvid: ${mvid ?? 'null'}`);
 }

@@ -1,4 +1,12 @@
-import type { AttributionClient, AttributionOptions, DeepLinkHandler, DeepLinkResult, DeepLinkStatus } from './attributionTypes';
+import type {
+  AttributionClient,
+  AttributionOptions,
+  CreateAttributionClient,
+  DeepLinkHandler,
+  DeepLinkResult,
+  DeepLinkStatus,
+} from './attributionTypes';
+import { logLine } from './failures';
 
 export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
@@ -13,7 +21,7 @@ class AppsFlyerClient implements AttributionClient {
 
   async initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }) {
     if (!this.options.afDevKey) {
-      console.log('AppsFlyer not started: no developer key set');
+      logLine('AppsFlyer not started: no developer key set');
       return;
     }
     // Both go to the client before it starts: the advertising identifier's use, and the
@@ -60,9 +68,9 @@ export function fromAppsFlyer(raw: AppsFlyerDeepLinkPayload): DeepLinkResult {
 }
 
 /** Android: the AppsFlyer client (the web build takes attribution.web.ts instead). */
-export function createAttributionClient(options: AttributionOptions): AttributionClient {
+export const createAttributionClient: CreateAttributionClient = (options) => {
   // Loaded lazily: the module needs its native half as soon as it is imported.
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const sdk = (require('react-native-appsflyer') as { default: AppsFlyerModule }).default;
   return new AppsFlyerClient(options, sdk);
-}
+};

@@ -1,4 +1,4 @@
-import type { AttributionClient, AttributionOptions, DeepLinkHandler } from './attributionTypes';
+import type { AttributionClient, CreateAttributionClient, DeepLinkHandler } from './attributionTypes';
 
 export type { AttributionClient, AttributionOptions, DeepLinkResult } from './attributionTypes';
 
@@ -24,5 +24,5 @@ export class WebAttributionClient implements AttributionClient {
 }
 
 /** Web: the stand-in; the attribution SDK is Android-only and stays out of the web bundle. */
-export const createAttributionClient: typeof import('./attribution').createAttributionClient = (_options: AttributionOptions) =>
+export const createAttributionClient: CreateAttributionClient = () =>
   new WebAttributionClient(() => (typeof window !== 'undefined' ? window.location.search : ''));

@@ -25,3 +25,6 @@ export interface AttributionClient {
   initSdk(request: { registerConversionDataCallback: boolean; registerOnDeepLinkingCallback: boolean }): Promise<void>;
   onDeepLinking(handler: DeepLinkHandler): Promise<void>;
 }
+
+/** Builds the platform's client; both twins export one of this type. */
+export type CreateAttributionClient = (options: AttributionOptions) => AttributionClient;

@@ -41,7 +41,7 @@ export function layerHoldsKeys(): boolean {
 }
 
 /** One press of the back key or Escape, for the top-most layer; true when a layer took it. */
-export function pressBack(): boolean {
+function pressBack(): boolean {
   let top: Holder | undefined;
   for (const holder of holders) {
     if (!top || holder.level > top.level || (holder.level === top.level && holder.order > top.order)) top = holder;

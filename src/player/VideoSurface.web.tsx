@@ -15,8 +15,8 @@ export function VideoSurface({ engine, style }: { engine: PlaybackEngine; style?
     if (!(engine instanceof ExpoVideoEngine)) return;
     const host = box.current as unknown as HTMLElement | null;
     if (!host) return;
-    engine.attach(host);
-    return () => engine.detach(host);
+    engine.attachView(host);
+    return () => engine.detachView(host);
   }, [engine]);
   return <View ref={box} style={[styles.black, style]} testID="video-surface" />;
 }

@@ -6,7 +6,7 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
  * screen into "back", with or without bars shown; a drag target stays this far from each side.
  * The platform's own gesture insets do not reach JavaScript, so this is the floor.
  */
-export const GESTURE_EDGE = Platform.OS === 'android' ? 32 : 0;
+const GESTURE_EDGE = Platform.OS === 'android' ? 32 : 0;
 
 const NONE: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 

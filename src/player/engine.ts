@@ -6,7 +6,7 @@ import type { EngineSource, PlaybackEngine } from './types';
  * without a view, and takes play and pause directly.
  */
 export class ExpoVideoEngine extends EngineBase {
-  protected startPlayer(): void {
+  protected sendPlay(): void {
     this.player.play();
   }
 }

@@ -23,7 +23,7 @@ export class ExpoVideoEngine extends EngineBase {
     this.element = typeof document === 'undefined' ? null : this.makeElement();
   }
 
-  override attach(host: HTMLElement): void {
+  override attachView(host: HTMLElement): void {
     const el = this.element;
     if (this.released || !el) return;
     this.host = host;
@@ -31,27 +31,27 @@ export class ExpoVideoEngine extends EngineBase {
     if (this.playState.playing) this.playElement(false);
   }
 
-  override detach(host: HTMLElement): void {
+  override detachView(host: HTMLElement): void {
     const el = this.element;
     if (!el || this.host !== host) return;
     this.host = null;
     if (el.parentNode === host) host.removeChild(el);
   }
 
-  protected startPlayer(): void {
+  protected sendPlay(): void {
     this.playElement(true);
   }
 
   /** The browser pauses an element it takes out of the page: that pause is nobody's wish. */
-  protected override reportCounts(): boolean {
+  protected override reportsCount(): boolean {
     return this.element?.isConnected ?? false;
   }
 
-  protected override onTick(): void {
+  protected override afterTimeUpdate(): void {
     if (this.durationUs === null) this.takeDuration(this.element?.duration);
   }
 
-  protected override readSize(): void {
+  protected override readVideoSize(): void {
     const el = this.element;
     if (el && el.videoWidth > 0 && el.videoHeight > 0) {
       this.width = el.videoWidth;
@@ -59,11 +59,11 @@ export class ExpoVideoEngine extends EngineBase {
     }
   }
 
-  protected override readDuration(): number | null {
+  protected override readDurationOnReady(): number | null {
     return knownSeconds(this.element?.duration) ?? knownSeconds(this.player.duration);
   }
 
-  protected override letViewsGo(): void {
+  protected override releaseViews(): void {
     const el = this.element;
     if (!el) return;
     el.removeEventListener('loadedmetadata', this.onMetadata);
@@ -99,7 +99,7 @@ export class ExpoVideoEngine extends EngineBase {
 
   private readonly onMetadata = (): void => {
     this.takeDuration(this.element?.duration);
-    this.readSize();
+    this.readVideoSize();
     this.notify();
   };
 

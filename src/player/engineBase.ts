@@ -1,5 +1,6 @@
-import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, type VideoSource, type VideoTrack } from 'expo-video';
 
+import { deferred, type Deferred } from '@/platform/deferred';
 import { Listeners } from '@/platform/store';
 
 import { PlayState } from './playState';
@@ -20,8 +21,24 @@ export function knownSeconds(seconds: unknown): number | null {
  * What the Android and the web engine share: one expo-video player, values taken from its
  * events (on Android a read of currentTime or bufferedPosition blocks the JS thread), the
  * wait for the stream to be ready, and what plays as the user sees it. The two platforms
- * differ in how a play reaches the player and in what a view is; see engine.ts and
- * engine.web.ts.
+ * differ in how a play reaches the player and in what a view is; the twins (engine.ts,
+ * engine.web.ts) fill these hooks:
+ *
+ * | hook                  | runs                                               | Android  | web                          |
+ * | --------------------- | -------------------------------------------------- | -------- | ---------------------------- |
+ * | `sendPlay`            | in play(), once the play is recorded               | play()   | plays the element, muted if  |
+ * |                       |                                                    |          | the browser refuses sound    |
+ * | `reportsCount`        | at each playing and time report, before it is used | base     | not while out of the page    |
+ * | `afterTimeUpdate`     | at each time report, before listeners hear of it   | base     | takes the element's duration |
+ * | `readVideoSize`       | when ready, and at each aspectRatio read           | base     | the element's size (also on  |
+ * |                       |                                                    |          | its loadedmetadata)          |
+ * | `readDurationOnReady` | when ready, if no event brought the duration       | base     | the element's, then player's |
+ * | `releaseViews`        | in release(), before the player is released        | base     | lets the element go          |
+ * | `attachView`          | a view in the browser mounts                       | base     | takes the element into it    |
+ * | `detachView`          | that view unmounts                                 | base     | takes the element out        |
+ *
+ * "base" keeps this class's own form: nothing, the player's own duration, always counting;
+ * `sendPlay` has none and each twin gives its own.
  */
 export abstract class EngineBase implements PlaybackEngine {
   readonly source: EngineSource;
@@ -30,7 +47,7 @@ export abstract class EngineBase implements PlaybackEngine {
   protected released = false;
   protected initialized = false;
   protected readonly playState = new PlayState();
-  protected status: string;
+  protected status: VideoPlayerStatus;
   protected positionUs: Micros = 0;
   protected durationUs: Micros | null = null;
   protected bufferedUs: Micros = 0;
@@ -40,8 +57,8 @@ export abstract class EngineBase implements PlaybackEngine {
 
   private readonly listeners = new Listeners();
   private readonly subscriptions: Subscription[] = [];
-  private initPromise: Promise<void> | null = null;
-  private settleInit: { resolve(): void; reject(error: Error): void } | null = null;
+  /** The wait for the stream, made by the first initialize(). */
+  private init: Deferred<void> | null = null;
 
   constructor(source: EngineSource) {
     this.source = source;
@@ -96,7 +113,7 @@ export abstract class EngineBase implements PlaybackEngine {
 
   get aspectRatio(): number {
     if (!this.initialized) return 1;
-    this.readSize();
+    this.readVideoSize();
     return this.width > 0 && this.height > 0 ? this.width / this.height : 1;
   }
 
@@ -106,20 +123,18 @@ export abstract class EngineBase implements PlaybackEngine {
    */
   initialize(): Promise<void> {
     if (this.released) return Promise.reject(new Error('The engine was released'));
-    if (this.initPromise) return this.initPromise;
-    this.initPromise = new Promise<void>((resolve, reject) => {
-      this.settleInit = { resolve, reject };
-    });
+    if (this.init) return this.init.promise;
+    this.init = deferred();
     if (this.status === 'readyToPlay') this.finishInit();
     else if (this.status === 'error') this.failInit('The stream failed to load');
-    return this.initPromise;
+    return this.init.promise;
   }
 
   async play(): Promise<void> {
     if (this.released) return;
     this.endedAt = false;
     this.playState.command(true);
-    this.startPlayer();
+    this.sendPlay();
     this.notify();
   }
 
@@ -157,8 +172,7 @@ export abstract class EngineBase implements PlaybackEngine {
     this.released = true;
     this.listeners.close();
     this.subscriptions.splice(0).forEach((s) => s.remove());
-    this.settleInit?.reject(new Error('The engine was released'));
-    this.settleInit = null;
+    this.init?.reject(new Error('The engine was released'));
     // On web the player's release does nothing and its time-update interval keeps running.
     try {
       this.player.timeUpdateEventInterval = 0;
@@ -166,7 +180,7 @@ export abstract class EngineBase implements PlaybackEngine {
     } catch {
       // a player that is already gone
     }
-    this.letViewsGo();
+    this.releaseViews();
     try {
       this.player.release();
     } catch {
@@ -175,27 +189,27 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   /** A view in the browser takes the engine's picture into `host` (the native views need no help). */
-  attach(_host: HTMLElement): void {}
+  attachView(_host: HTMLElement): void {}
 
   /** That view is about to leave. */
-  detach(_host: HTMLElement): void {}
+  detachView(_host: HTMLElement): void {}
 
   /** Hands a play to the player. */
-  protected abstract startPlayer(): void;
+  protected abstract sendPlay(): void;
 
   /** The player's reports can be trusted now (on web, not while its element is out of the page). */
-  protected reportCounts(): boolean {
+  protected reportsCount(): boolean {
     return true;
   }
 
   /** Each time update, before listeners hear of it. */
-  protected onTick(): void {}
+  protected afterTimeUpdate(): void {}
 
   /** Takes the video's size where the player's events do not bring it. */
-  protected readSize(): void {}
+  protected readVideoSize(): void {}
 
   /** The duration, read once when the stream becomes ready. */
-  protected readDuration(): number | null {
+  protected readDurationOnReady(): number | null {
     try {
       return knownSeconds(this.player.duration);
     } catch {
@@ -203,7 +217,8 @@ export abstract class EngineBase implements PlaybackEngine {
     }
   }
 
-  protected letViewsGo(): void {}
+  /** Lets go of what the engine's views hold, before the player is released. */
+  protected releaseViews(): void {}
 
   protected notify(): void {
     if (!this.released) this.listeners.notify();
@@ -226,11 +241,11 @@ export abstract class EngineBase implements PlaybackEngine {
     return this.status === 'loading';
   }
 
-  private onStatus(status: string, message?: string): void {
+  private onStatus(status: VideoPlayerStatus, message?: string): void {
     if (this.released) return;
     this.status = status;
     if (status === 'readyToPlay') {
-      if (!this.initialized && this.settleInit) this.finishInit();
+      if (!this.initialized && this.init && !this.init.settled) this.finishInit();
       this.playState.refresh(this.buffering);
     } else if (status === 'error') {
       if (!this.initialized) this.failInit(message ?? 'The stream failed to load');
@@ -240,7 +255,7 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   private onPlayingChange(isPlaying: boolean): void {
-    if (this.released || !this.reportCounts()) return;
+    if (this.released || !this.reportsCount()) return;
     // Pauses by the system and plays from outside our controls count; see PlayState for
     // the reports that do not at once. Listeners hear of a report that may mean a play.
     if (this.playState.report(isPlaying, this.buffering)) this.notify();
@@ -257,12 +272,12 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   private onTimeUpdate(currentTime: number, bufferedPosition: number): void {
-    if (this.released || !this.reportCounts()) return;
+    if (this.released || !this.reportsCount()) return;
     const before = this.positionUs;
     const bufferedBefore = this.bufferedUs;
     this.positionUs = toMicros(Math.max(0, currentTime));
     if (bufferedPosition >= 0) this.bufferedUs = toMicros(bufferedPosition);
-    this.onTick();
+    this.afterTimeUpdate();
     if (!this.initialized) return;
     const playingChanged = this.playState.refresh(this.buffering);
     if (this.playState.playing || playingChanged || before !== this.positionUs || bufferedBefore !== this.bufferedUs) {
@@ -271,18 +286,14 @@ export abstract class EngineBase implements PlaybackEngine {
   }
 
   private finishInit(): void {
-    if (this.durationUs === null) this.takeDuration(this.readDuration());
-    this.readSize();
+    if (this.durationUs === null) this.takeDuration(this.readDurationOnReady());
+    this.readVideoSize();
     this.initialized = true;
-    const settle = this.settleInit;
-    this.settleInit = null;
-    settle?.resolve();
+    this.init?.resolve();
   }
 
   private failInit(message: string): void {
-    const settle = this.settleInit;
-    this.settleInit = null;
-    settle?.reject(new Error(message));
+    this.init?.reject(new Error(message));
   }
 
   private takeTrack(track: VideoTrack | null | undefined): void {

@@ -1,3 +1,4 @@
+import { logLine } from '@/platform/failures';
 import { playableAddress } from '@/SDK/playableAddress';
 
 import { TitlePage, useTitlePageState } from './TitlePage';
@@ -5,7 +6,7 @@ import { TitlePageState, type TitlePageInputs } from './titlePageState';
 
 type MovieDetailProps = TitlePageInputs;
 
-export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
+class _MovieDetailState extends TitlePageState<MovieDetailProps> {
   playUrl = '';
 
   protected readonly _startFailureLine = '⚠️ 视频初始化异常: ';
@@ -16,10 +17,10 @@ export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
     if (!detail) return;
     const url = playableAddress(detail.playUrl);
     if (url === null) {
-      console.log('❌ 无有效播放地址');
+      logLine('❌ 无有效播放地址');
       return;
     }
-    console.log(`🎬 播放地址：${url}`);
+    logLine(`🎬 播放地址：${url}`);
     // The stream first: its engine is asked for before anything below the player is drawn.
     // The record stays unshown until a playable address has been found.
     this.detail = detail;

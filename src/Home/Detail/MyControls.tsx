@@ -29,7 +29,7 @@ interface MyControlsHost {
   frame: PlayerFrame | null;
 }
 
-export class _MyControlsState extends PageState<MyControlsHost> {
+class _MyControlsState extends PageState<MyControlsHost> {
   /** The frame that hosts this overlay. */
   frameController!: PlayerFrame;
   /** That frame's engine. */

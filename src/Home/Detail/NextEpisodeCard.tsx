@@ -13,7 +13,7 @@ const ACCENT = '#FF5252';
 const BUTTON_SLOP = slopFor(64, 40);
 
 /** Said once when the offer appears; the countdown itself is not read out every second. */
-export function nextEpisodeAnnouncement(title: string): string {
+function nextEpisodeAnnouncement(title: string): string {
   return `Next episode: ${title}. Starts in ${NEXT_EPISODE_SECONDS} seconds.`;
 }
 
@@ -22,7 +22,7 @@ export function nextEpisodeAnnouncement(title: string): string {
  * spinner while it starts. Drawn only on the screen that is shown (the title page, or the
  * frame's full-screen page over it), so a screen reader hears it once.
  */
-export function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
+function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
   const shown = useStore(countdown.shown);
   const focused = useScreenFocused();
   const announcement = focused && shown && !shown.starting ? nextEpisodeAnnouncement(shown.title) : '';

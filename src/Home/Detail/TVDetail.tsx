@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
 import { FilterView, pressChip } from '@/Home/FilterView';
-import { logFailure } from '@/platform/failures';
+import { logFailure, logLine } from '@/platform/failures';
 import { wholeSeconds, type PlaybackEngine } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
@@ -20,7 +20,7 @@ type TVDetailProps = TitlePageInputs;
 const NOTHING_TO_PLAY = 'No episode to play';
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
-export class _TVDetailState extends TitlePageState<TVDetailProps> {
+class _TVDetailState extends TitlePageState<TVDetailProps> {
   seasonId: string | undefined = undefined;
   episodeId: string | undefined = undefined;
   episodeList: EpisodeEntry[] = [];
@@ -157,7 +157,7 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
       this._keepHighlightOnPlaying(token);
       return;
     }
-    console.log(`播放url ${url}`);
+    logLine(`播放url ${url}`);
     // A later play started meanwhile: this address changes nothing.
     if (!this._isLatestPlay(token)) return;
     const started = await this._startEngine({ uri: url, headers: { 'User-Agent': settings.userAgent } }, startSeconds, token);
@@ -228,7 +228,7 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   }
 
   protected override _onPositionRead(position: number, duration: number): void {
-    console.log(`当前播放进度：${wholeSeconds(position)}s / ${wholeSeconds(duration)}s`);
+    logLine(`当前播放进度：${wholeSeconds(position)}s / ${wholeSeconds(duration)}s`);
   }
 
   /** The episode in place, not one still starting (`episodeId` names that one already). */

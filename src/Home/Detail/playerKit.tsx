@@ -10,7 +10,7 @@ import { MyControls } from './MyControls';
  * How long a new engine may take to get ready. A stream that is still not ready by then (an
  * address that answers and then sends nothing) counts as a failed start.
  */
-export const START_TIMEOUT_MS = 20_000;
+const START_TIMEOUT_MS = 20_000;
 
 /** The player pieces a title page works with: an engine per stream, a frame for it, their views. */
 export interface PlayerKit {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { routeObserver } from '@/navigation/globals';
 import type { RouteAware } from '@/navigation/routeObserver';
 import { delay } from '@/platform/delay';
-import { logFailure, logIfFails } from '@/platform/failures';
+import { logFailure, logIfFails, logLine } from '@/platform/failures';
 import { PageState } from '@/platform/pageState';
 import { ScreenAwake } from '@/player/screenAwake';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
@@ -211,7 +211,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     this._held = false;
     this._heldPlaying = false;
     this.session.pause();
-    console.log('页面将被覆盖，暂停播放');
+    logLine('页面将被覆盖，暂停播放');
     this.gate.closePrompt();
   }
 
@@ -267,7 +267,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     const refusal = plainHttpRefusal(source.uri);
     if (refusal !== null) {
       // Said once, at once; a player that has nothing to show says so instead of spinning.
-      console.log(refusal);
+      logLine(refusal);
       if (this.mounted && !this.frameController) this.setState(() => (this._playerNote = STREAM_REFUSED));
       return Promise.resolve(false);
     }

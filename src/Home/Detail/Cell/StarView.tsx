@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { logLine } from '@/platform/failures';
 import { Strip } from '@/platform/Strip';
 import type { CastEntry } from '@/SDK/records';
 
@@ -13,7 +14,7 @@ const CELL_WIDTH = ROW_HEIGHT / 1.6;
 
 /** Opens a new search page for the member, above the title page. */
 function openSearch(name: string): void {
-  console.log(`你点击了：${name}`);
+  logLine(`你点击了：${name}`);
   pushOn(navigatorKey(), 'Search', { initialKeyword: name });
 }
 
