@@ -36,6 +36,11 @@ export class _MyControlsState extends PageState<MyControlsHost> {
   videoController!: PlaybackEngine;
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A control has the keyboard focus, or a finger is on the bar: the controls stay meanwhile. */
+  _focused = false;
+  _touching = false;
+  /** The timer fired while the controls were held: they get 3 s again once let go. */
+  private _hideDue = false;
 
   /** Stops following the frame's changes; the engine's listener stays, as its engine goes with it. */
   private _unfollowFrame: (() => void) | null = null;
@@ -60,14 +65,30 @@ export class _MyControlsState extends PageState<MyControlsHost> {
 
   _startHideTimer(): void {
     if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideDue = false;
     this._hideTimer = setTimeout(() => {
       this._hideTimer = null;
-      if (this.mounted) this.setState(() => (this._controlsVisible = false));
+      if (!this.mounted) return;
+      // Hiding now would take the control from under the keyboard or the finger.
+      if (this._held()) this._hideDue = true;
+      else this.setState(() => (this._controlsVisible = false));
     }, HIDE_AFTER_MS);
+  }
+
+  _held(): boolean {
+    return this._focused || this._touching;
+  }
+
+  /** A control took or lost the focus, or a touch on the bar began or ended. */
+  _onHold(kind: '_focused' | '_touching', on: boolean): void {
+    this[kind] = on;
+    if (!this._held() && this._hideDue) this._startHideTimer();
   }
 
   _toggleControls(): void {
     this.setState(() => (this._controlsVisible = !this._controlsVisible));
+    // Hidden controls hold nothing: their blur may never come.
+    if (!this._controlsVisible) this._focused = this._touching = false;
     if (this._controlsVisible) this._startHideTimer();
   }
 
@@ -154,6 +175,7 @@ export function MyControls() {
   const engine = state.videoController;
   const playing = engine.isPlaying;
   const fullScreen = state.frameController.isFullScreen;
+  const holdOnFocus = { onFocus: () => state._onHold('_focused', true), onBlur: () => state._onHold('_focused', false) };
 
   if (!state._controlsVisible) {
     return (
@@ -172,6 +194,7 @@ export function MyControls() {
       <View style={styles.centre} pointerEvents="box-none">
         <Pressable
           onPress={() => state._onPlayPause()}
+          {...holdOnFocus}
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pause' : 'Play'}
           testID="controls-play-pause"
@@ -182,6 +205,7 @@ export function MyControls() {
       <Pressable
         style={[styles.fullScreenButton, places.button]}
         onPress={() => state._onFullScreen()}
+        {...holdOnFocus}
         accessibilityRole="button"
         accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
         testID="controls-fullscreen"
@@ -191,7 +215,14 @@ export function MyControls() {
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
       </Pressable>
       <View style={[styles.bottom, places.strip]} pointerEvents="box-none">
-        <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
+        <ProgressBar
+          engine={engine}
+          formatTime={_formatDuration}
+          style={styles.progress}
+          testID="controls-progress"
+          onFocusChange={(on) => state._onHold('_focused', on)}
+          onTouchChange={(on) => state._onHold('_touching', on)}
+        />
         {/* A tap on the times falls through to the overlay's toggle; for a screen reader
             and the keyboard they are text, and the bar above says the same as its value. */}
         <Pressable
@@ -199,6 +230,8 @@ export function MyControls() {
           onPress={() => state._toggleControls()}
           accessible={false}
           focusable={false}
+          // The web makes every pressable a tab stop unless told otherwise.
+          tabIndex={-1}
           testID="controls-toggle"
         >
           <Text style={styles.time} testID="controls-position">
