@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { takeLayerKeys } from '@/platform/layerKeys';
+import { OwnsFocus } from '@/platform/modals';
 
 import { closeAd, shownAd, subscribeAds } from './ads';
 
@@ -70,7 +71,8 @@ export function AdvertisementHost() {
       // layer keys on its key-down; the web Modal's own close on key-up would close a second ad.
       onRequestClose={Platform.OS === 'web' ? undefined : closeAd}
     >
-      <View style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>
+      {/* The app behind leaves the focus order and the tree; the focus returns when it closes. */}
+      <OwnsFocus style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>
         <View style={styles.bar}>
           <Text style={[styles.label, { color: creative.ink }]}>Advertisement</Text>
           <View style={styles.barEnd}>
@@ -109,7 +111,7 @@ export function AdvertisementHost() {
         <Text style={[styles.hint, { color: creative.ink }]}>
           {done ? 'Thanks for watching. Close to continue.' : 'Closing now skips the reward.'}
         </Text>
-      </View>
+      </OwnsFocus>
     </Modal>
   );
 }

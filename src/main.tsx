@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -20,9 +20,9 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
-import { dropFocus } from '@/platform/focus';
+import { dropFocus, landFocusIn } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
-import { ModalHost } from '@/platform/modals';
+import { BehindLayers, ModalHost } from '@/platform/modals';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { appTheme, navigationTheme } from '@/platform/theme';
 import { ShownFrames, ShownFramesContext } from '@/player/frame';
@@ -96,7 +96,12 @@ export function MyApp() {
             documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
             {...bindings.container}
           >
-            <Stack.Navigator initialRouteName="Main" screenOptions={pageScreenOptions} screenListeners={bindings.screenListeners}>
+            <Stack.Navigator
+              initialRouteName="Main"
+              screenOptions={pageScreenOptions}
+              screenListeners={bindings.screenListeners}
+              layout={behindLayers}
+            >
               <Stack.Screen name="Main" component={MainScreen} />
               <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
               <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
@@ -113,6 +118,9 @@ export function MyApp() {
   );
 }
 
+/** The pages, out of TalkBack's reach while a layer is shown over them. */
+const behindLayers = ({ children }: { children: ReactNode }) => <BehindLayers>{children}</BehindLayers>;
+
 /** The search page pushed from a cast member. */
 function SearchPage({ initialKeyword }: { initialKeyword: string }) {
   usePageTitle('Search');
@@ -122,10 +130,13 @@ function SearchPage({ initialKeyword }: { initialKeyword: string }) {
 // ---- main screen --------------------------------------------------------------------------
 
 const TABS = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', testID: 'tab-home' },
-  { key: 'search', title: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
+  // The bar draws each label twice (to fade between colours): the name is said once from here.
+  { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home', testID: 'tab-home' },
+  { key: 'search', title: 'Search', accessibilityLabel: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
+  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
 ];
+
+const tabPageId = (index: number) => `tab-page-${TABS[index].key}`;
 
 /** The browser tab's text per tab; Home is the app itself. */
 const TAB_TITLES = ['', 'Search', 'Profile'];
@@ -149,7 +160,8 @@ export class _MainScreenState extends PageState<object> {
       dropFocus();
       this._selectedIndex = index;
       this._allBuilt = true;
-      if (index !== 1) return;
+      // The search page gives the focus to its field; the others start from their top.
+      if (index !== 1) return landFocusIn(tabPageId(index));
       const search = this._searchPageKey.currentState;
       if (search) search.onPageVisible();
       else this._searchVisibleWhenBuilt = true;
@@ -210,6 +222,9 @@ export function MainScreen() {
           return (
             <View
               key={index}
+              nativeID={tabPageId(index)}
+              role="region"
+              aria-label={TABS[index].title}
               style={[styles.page, hidden && styles.hidden]}
               pointerEvents={hidden ? 'none' : 'auto'}
               accessibilityElementsHidden={hidden}
