@@ -138,7 +138,7 @@ export const journeys = [
       assert.ok(!left || left.y < 0, 'the skip link hides again once left');
 
       // A chip is a checkbox: space toggles the filter without scrolling the page.
-      const movies = page.getByRole('checkbox', { name: 'Movies', exact: true });
+      const movies = page.getByRole('radio', { name: 'Movies', exact: true });
       await movies.focus();
       await t.screenshot('chip-focus');
       await page.keyboard.press(' ');
@@ -146,7 +146,7 @@ export const journeys = [
       await page.waitForFunction(
         () => document.querySelector('[role="checkbox"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true',
       );
-      assert.equal(await page.getByRole('checkbox', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
+      assert.equal(await page.getByRole('radio', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
     },
   },
   {
