@@ -70,6 +70,8 @@ export function AdvertisementHost() {
       // Android hands the back key to the ad's own window. On web Escape comes through the
       // layer keys on its key-down; the web Modal's own close on key-up would close a second ad.
       onRequestClose={Platform.OS === 'web' ? undefined : closeAd}
+      // The web draws the window as a dialog, which needs a name.
+      {...({ 'aria-label': 'Advertisement' } as object)}
     >
       {/* The app behind leaves the focus order and the tree; the focus returns when it closes. */}
       <OwnsFocus style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { cloneElement, isValidElement, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -130,7 +130,7 @@ function SearchPage({ initialKeyword }: { initialKeyword: string }) {
 // ---- main screen --------------------------------------------------------------------------
 
 const TABS = [
-  // The bar draws each label twice (to fade between colours): the name is said once from here.
+  // The bar draws each label twice (to fade between colours): the item is named once, here.
   { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home', testID: 'tab-home' },
   { key: 'search', title: 'Search', accessibilityLabel: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
   { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
@@ -201,9 +201,13 @@ type BottomNavigationBarProps = ComponentProps<typeof BottomNavigation.Bar>;
 type TabTouchableProps = Parameters<NonNullable<BottomNavigationBarProps['renderTouchable']>>[0];
 
 /** A tab item that tells the browser, as well as Android, which tab is the current one. */
-function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouchableProps) {
+function renderTab({ key, route: _route, accessibilityState, children, ...props }: TabTouchableProps) {
+  // The item's label names it; the two drawn labels inside are not read again.
+  const drawn = isValidElement<{ 'aria-hidden'?: boolean }>(children) ? cloneElement(children, { 'aria-hidden': true }) : children;
   return (
-    <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false} />
+    <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false}>
+      {drawn}
+    </TouchableRipple>
   );
 }
 
