@@ -202,8 +202,12 @@ type TabTouchableProps = Parameters<NonNullable<BottomNavigationBarProps['render
 
 /** A tab item that tells the browser, as well as Android, which tab is the current one. */
 function renderTab({ key, route: _route, accessibilityState, children, ...props }: TabTouchableProps) {
-  // The item's label names it; the two drawn labels inside are not read again.
-  const drawn = isValidElement<{ 'aria-hidden'?: boolean }>(children) ? cloneElement(children, { 'aria-hidden': true }) : children;
+  // The item's label names it; the web would read the two drawn labels inside again (TalkBack
+  // reads an accessible item by its label alone).
+  const drawn =
+    Platform.OS === 'web' && isValidElement<{ 'aria-hidden'?: boolean }>(children)
+      ? cloneElement(children, { 'aria-hidden': true })
+      : children;
   return (
     <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false}>
       {drawn}

@@ -58,6 +58,9 @@ type Host = HTMLElement;
 
 const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
 
+/** A view's element in the browser (a view rendered elsewhere is no DOM element). */
+const isElement = (node: unknown): node is Host => typeof (node as Host | null)?.querySelector === 'function';
+
 const TABBABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea, select, [tabindex]:not([tabindex="-1"])';
 
 /** The keyboard stops inside `root` that a person can reach: shown, and not under an inert part. */
@@ -88,8 +91,8 @@ const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6, main, [role="main"], 
 export function landFocusIn(root: string | { readonly current: unknown }): void {
   if (!onWeb()) return;
   setTimeout(() => {
-    const host = (typeof root === 'string' ? document.getElementById(root) : root.current) as Host | null;
-    if (!host || !host.isConnected) return;
+    const host = typeof root === 'string' ? document.getElementById(root) : root.current;
+    if (!isElement(host) || !host.isConnected) return;
     // Someone already put the focus on this page (the search field): it stays there.
     const active = document.activeElement;
     if (active && active !== document.body && host.contains(active)) return;
@@ -137,8 +140,8 @@ function showAgain(hidden: Element[]): void {
  * when it has one, else its first stop), Tab and Shift+Tab go round inside it, and when the
  * returned function is called the focus goes back where it was, if that is still there.
  */
-export function holdFocusIn(layer: Host | null): () => void {
-  if (!onWeb() || !layer) return () => {};
+export function holdFocusIn(layer: unknown): () => void {
+  if (!onWeb() || !isElement(layer)) return () => {};
   const before = document.activeElement as Host | null;
   const hidden = hideBehind(layer);
   const scope = (): Host => layer.querySelector<Host>('[role="dialog"], [role="alertdialog"]') ?? layer;

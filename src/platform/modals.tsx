@@ -68,7 +68,7 @@ export const openModals = layers.get;
  */
 export function OwnsFocus({ children, style, pointerEvents }: { children: ReactNode } & Pick<ViewProps, 'style' | 'pointerEvents'>) {
   const box = useRef<ComponentRef<typeof View>>(null);
-  useLayoutEffect(() => holdFocusIn(box.current as unknown as HTMLElement | null), []);
+  useLayoutEffect(() => holdFocusIn(box.current), []);
   return (
     <View ref={box} style={style} pointerEvents={pointerEvents}>
       {children}
