@@ -172,3 +172,18 @@ export function holdFocusIn(layer: unknown): () => void {
     }
   };
 }
+
+/**
+ * Whether a focus event came from the keyboard (or a screen reader), not from a click: the
+ * browser focuses a clicked button too. Every focus counts elsewhere, where a touch takes none.
+ */
+export function focusFromKeyboard(event: { target?: unknown; nativeEvent?: unknown }): boolean {
+  if (!onWeb()) return true;
+  const target = event.target ?? (event.nativeEvent as { target?: unknown } | undefined)?.target;
+  if (!isElement(target)) return true;
+  try {
+    return target.matches(':focus-visible');
+  } catch {
+    return true;
+  }
+}

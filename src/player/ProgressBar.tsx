@@ -7,6 +7,7 @@ import {
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -36,8 +37,8 @@ interface ProgressBarProps {
   formatTime?: (us: number) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  /** The bar took or lost the keyboard focus. */
-  onFocusChange?: (focused: boolean) => void;
+  /** The bar took or lost the focus. */
+  onFocusChange?: (focused: boolean, event: NativeSyntheticEvent<unknown>) => void;
   /** A finger went down on the bar (true) and came off it (false). */
   onTouchChange?: (touching: boolean) => void;
 }
@@ -191,8 +192,8 @@ export function ProgressBar({ engine, formatTime, style, testID, onFocusChange, 
       aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
-      onFocus={() => onFocusChange?.(true)}
-      onBlur={() => onFocusChange?.(false)}
+      onFocus={(event) => onFocusChange?.(true, event)}
+      onBlur={(event) => onFocusChange?.(false, event)}
       {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
       {...responder.panHandlers}
       {...hitSlopProps(BAR_SLOP)}

@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { onAppActivity } from '@/platform/appState';
 import { logIfFails } from '@/platform/failures';
+import { focusFromKeyboard } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, usePageState } from '@/platform/pageState';
 import { useControlPlaces } from '@/player/controlInsets';
@@ -13,6 +14,8 @@ import { ProgressBar } from '@/player/ProgressBar';
 import { follow, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 const HIDE_AFTER_MS = 3000;
+
+type FocusEvent = NativeSyntheticEvent<unknown>;
 
 /** "mm:ss", or "h:mm:ss" from one hour on, from microseconds. */
 export function _formatDuration(duration: number): string {
@@ -175,7 +178,11 @@ export function MyControls() {
   const engine = state.videoController;
   const playing = engine.isPlaying;
   const fullScreen = state.frameController.isFullScreen;
-  const holdOnFocus = { onFocus: () => state._onHold('_focused', true), onBlur: () => state._onHold('_focused', false) };
+  // Held for a keyboard user; a click that focuses a control leaves the timer to run.
+  const holdOnFocus = {
+    onFocus: (event: FocusEvent) => state._onHold('_focused', focusFromKeyboard(event)),
+    onBlur: () => state._onHold('_focused', false),
+  };
 
   if (!state._controlsVisible) {
     return (
@@ -220,7 +227,7 @@ export function MyControls() {
           formatTime={_formatDuration}
           style={styles.progress}
           testID="controls-progress"
-          onFocusChange={(on) => state._onHold('_focused', on)}
+          onFocusChange={(on, event) => state._onHold('_focused', on && focusFromKeyboard(event))}
           onTouchChange={(on) => state._onHold('_touching', on)}
         />
         {/* A tap on the times falls through to the overlay's toggle; for a screen reader
