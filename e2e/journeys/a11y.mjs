@@ -355,4 +355,29 @@ export const journeys = [
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field', null, { timeout: 3000 });
     },
   },
+  {
+    name: "the gate's advertisement closed early gives the focus back where it was before the prompt",
+    timeout: 60000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await waitForPlaying(page);
+      await page.getByRole('button', { name: 'Back' }).focus();
+      await seekVideo(page, 600.5);
+      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).name, 'Watch Ads');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('ad-countdown').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.equal((await focused(page)).name, 'Close advertisement', 'the advertisement takes the focus');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('ad-countdown').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Back', null, { timeout: 3000 });
+      assert.equal(await hiddenBehind(page, '[aria-label="Back"]'), false, 'the page is back in the tree');
+    },
+  },
 ];
