@@ -84,9 +84,9 @@ const HEADING = '[role="heading"], h1, h2, h3, h4, h5, h6, main, [role="main"], 
 
 /**
  * On the web, puts the focus on the first heading or landmark of the page in `root` (an
- * element's id, or a ref to the page's view), or on `root` itself, so that a keyboard or screen-reader user starts from the page just shown.
- * A turn later, once the page is drawn. Nothing elsewhere: on Android the focus stays dropped,
- * which keeps the keyboard closed.
+ * element's id, or a ref to the page's view), or on `root` itself, so that a keyboard or
+ * screen-reader user starts from the page just shown. A turn later, once the page is drawn.
+ * Nothing elsewhere: on Android the focus stays dropped, which keeps the keyboard closed.
  */
 export function landFocusIn(root: string | { readonly current: unknown }): void {
   if (!onWeb()) return;
@@ -101,20 +101,26 @@ export function landFocusIn(root: string | { readonly current: unknown }): void 
   }, 0);
 }
 
-/** Elements hidden by the layers now shown, and how many layers hide each. */
-const hiddenBy = new Map<Element, number>();
+const HIDING = ['inert', 'aria-hidden'] as const;
+
+/**
+ * Elements hidden by the layers now shown: how many layers hide each, and which of the two
+ * attributes the layers set (one the element had of its own stays when they go).
+ */
+const hiddenBy = new Map<Element, { layers: number; set: (typeof HIDING)[number][] }>();
 
 function hideBehind(layer: Host): Element[] {
   const hidden: Element[] = [];
   for (let node: Element = layer; node.parentElement && node !== document.body; node = node.parentElement) {
     for (const sibling of Array.from(node.parentElement.children)) {
       if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      const count = hiddenBy.get(sibling) ?? 0;
-      if (count === 0) {
-        sibling.setAttribute('inert', '');
-        sibling.setAttribute('aria-hidden', 'true');
+      const entry = hiddenBy.get(sibling);
+      if (entry) entry.layers++;
+      else {
+        const set = HIDING.filter((name) => !sibling.hasAttribute(name));
+        set.forEach((name) => sibling.setAttribute(name, name === 'inert' ? '' : 'true'));
+        hiddenBy.set(sibling, { layers: 1, set });
       }
-      hiddenBy.set(sibling, count + 1);
       hidden.push(sibling);
     }
   }
@@ -123,14 +129,10 @@ function hideBehind(layer: Host): Element[] {
 
 function showAgain(hidden: Element[]): void {
   for (const el of hidden) {
-    const count = (hiddenBy.get(el) ?? 1) - 1;
-    if (count > 0) {
-      hiddenBy.set(el, count);
-      continue;
-    }
+    const entry = hiddenBy.get(el);
+    if (!entry || --entry.layers > 0) continue;
     hiddenBy.delete(el);
-    el.removeAttribute('inert');
-    el.removeAttribute('aria-hidden');
+    entry.set.forEach((name) => el.removeAttribute(name));
   }
 }
 
