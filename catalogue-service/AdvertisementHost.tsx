@@ -2,6 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Platform, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { takeLayerKeys } from '@/platform/layerKeys';
+import { OwnsFocus } from '@/platform/modals';
 
 import { closeAd, shownAd, subscribeAds } from './ads';
 
@@ -69,8 +70,11 @@ export function AdvertisementHost() {
       // Android hands the back key to the ad's own window. On web Escape comes through the
       // layer keys on its key-down; the web Modal's own close on key-up would close a second ad.
       onRequestClose={Platform.OS === 'web' ? undefined : closeAd}
+      // The web draws the window as a dialog, which needs a name.
+      {...({ 'aria-label': 'Advertisement' } as object)}
     >
-      <View style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>
+      {/* The app behind leaves the focus order and the tree; the focus returns when it closes. */}
+      <OwnsFocus style={[styles.root, { backgroundColor: creative.background, paddingTop: top }]}>
         <View style={styles.bar}>
           <Text style={[styles.label, { color: creative.ink }]}>Advertisement</Text>
           <View style={styles.barEnd}>
@@ -109,7 +113,7 @@ export function AdvertisementHost() {
         <Text style={[styles.hint, { color: creative.ink }]}>
           {done ? 'Thanks for watching. Close to continue.' : 'Closing now skips the reward.'}
         </Text>
-      </View>
+      </OwnsFocus>
     </Modal>
   );
 }

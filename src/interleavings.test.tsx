@@ -166,7 +166,7 @@ const rootRoutes = () => navigatorKey().getRootState()?.routes ?? [];
 const topRoute = () => rootRoutes().at(-1)?.name;
 const highlighted = (row: string) =>
   within(screen.getByTestId(row))
-    .queryAllByRole('checkbox')
+    .queryAllByRole('radio')
     .filter((chip) => chip.props.accessibilityState?.checked)
     .map((chip) => chip.props.accessibilityLabel);
 function engineShown(): FakeEngine {

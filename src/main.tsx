@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { useCallback, useEffect, useState, type ComponentProps } from 'react';
+import { cloneElement, isValidElement, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,9 +21,9 @@ import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenO
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
 import { logError } from '@/platform/failures';
-import { dropFocus } from '@/platform/focus';
+import { dropFocus, landFocusIn } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
-import { ModalHost } from '@/platform/modals';
+import { BehindLayers, ModalHost } from '@/platform/modals';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { appTheme, navigationTheme } from '@/platform/theme';
 import { ShownFrames, ShownFramesContext } from '@/player/frame';
@@ -97,7 +97,12 @@ export function MyApp() {
             documentTitle={{ formatter: (options, route) => documentTitle(options?.title, route?.name) }}
             {...bindings.container}
           >
-            <Stack.Navigator initialRouteName="Main" screenOptions={pageScreenOptions} screenListeners={bindings.screenListeners}>
+            <Stack.Navigator
+              initialRouteName="Main"
+              screenOptions={pageScreenOptions}
+              screenListeners={bindings.screenListeners}
+              layout={behindLayers}
+            >
               <Stack.Screen name="Main" component={MainScreen} />
               <Stack.Screen name="MovieDetail">{({ route }) => <MovieDetail {...route.params} />}</Stack.Screen>
               <Stack.Screen name="TVDetail">{({ route }) => <TVDetail {...route.params} />}</Stack.Screen>
@@ -114,6 +119,9 @@ export function MyApp() {
   );
 }
 
+/** The pages, out of TalkBack's reach while a layer is shown over them. */
+const behindLayers = ({ children }: { children: ReactNode }) => <BehindLayers>{children}</BehindLayers>;
+
 /** The search page pushed from a cast member. */
 function SearchPage({ initialKeyword }: { initialKeyword: string }) {
   usePageTitle('Search');
@@ -123,10 +131,13 @@ function SearchPage({ initialKeyword }: { initialKeyword: string }) {
 // ---- main screen --------------------------------------------------------------------------
 
 const TABS = [
-  { key: 'home', title: 'Home', focusedIcon: 'home', testID: 'tab-home' },
-  { key: 'search', title: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
-  { key: 'profile', title: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
+  // The bar draws each label twice (to fade between colours): the item is named once, here.
+  { key: 'home', title: 'Home', accessibilityLabel: 'Home', focusedIcon: 'home', testID: 'tab-home' },
+  { key: 'search', title: 'Search', accessibilityLabel: 'Search', focusedIcon: 'magnify', testID: 'tab-search' },
+  { key: 'profile', title: 'Profile', accessibilityLabel: 'Profile', focusedIcon: 'account', testID: 'tab-profile' },
 ];
+
+const tabPageId = (index: number) => `tab-page-${TABS[index].key}`;
 
 /** The browser tab's text per tab; Home is the app itself. */
 const TAB_TITLES = ['', 'Search', 'Profile'];
@@ -150,7 +161,8 @@ class _MainScreenState extends PageState<object> {
       dropFocus();
       this._selectedIndex = index;
       this._allBuilt = true;
-      if (index !== 1) return;
+      // The search page gives the focus to its field; the others start from their top.
+      if (index !== 1) return landFocusIn(tabPageId(index));
       const search = this._searchPageKey.currentState;
       if (search) search.onPageVisible();
       else this._searchVisibleWhenBuilt = true;
@@ -190,9 +202,17 @@ type BottomNavigationBarProps = ComponentProps<typeof BottomNavigation.Bar>;
 type TabTouchableProps = Parameters<NonNullable<BottomNavigationBarProps['renderTouchable']>>[0];
 
 /** A tab item that tells the browser, as well as Android, which tab is the current one. */
-function renderTab({ key, route: _route, accessibilityState, ...props }: TabTouchableProps) {
+function renderTab({ key, route: _route, accessibilityState, children, ...props }: TabTouchableProps) {
+  // The item's label names it; the web would read the two drawn labels inside again (TalkBack
+  // reads an accessible item by its label alone).
+  const drawn =
+    Platform.OS === 'web' && isValidElement<{ 'aria-hidden'?: boolean }>(children)
+      ? cloneElement(children, { 'aria-hidden': true })
+      : children;
   return (
-    <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false} />
+    <TouchableRipple key={key} {...props} accessibilityState={accessibilityState} aria-selected={accessibilityState?.selected ?? false}>
+      {drawn}
+    </TouchableRipple>
   );
 }
 
@@ -211,6 +231,9 @@ function MainScreen() {
           return (
             <View
               key={index}
+              nativeID={tabPageId(index)}
+              role="region"
+              aria-label={TABS[index].title}
               style={[styles.page, hidden && styles.hidden]}
               pointerEvents={hidden ? 'none' : 'auto'}
               accessibilityElementsHidden={hidden}

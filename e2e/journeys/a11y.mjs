@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { axeAudit, controlProblems } from '../lib/audit.mjs';
 import { serviceCatalogue } from '../lib/channel.mjs';
 import { byTestId } from '../lib/selectors.mjs';
-import { seekVideo, showControls, shownVideo, waitForPlaying } from '../lib/video.mjs';
+import { seekVideo, showControls, shownVideo, waitForPlaying, watchAdvertisement } from '../lib/video.mjs';
 
 const catalogue = await serviceCatalogue();
 const movie = [...catalogue.movies.values()].find((t) => !catalogue.series.has(t.id));
@@ -45,6 +45,36 @@ async function waitForCovers(page) {
     null,
     { timeout: 10000 },
   );
+}
+
+/** What has the focus: its test id, role and name, and whether it lies in a dialog. */
+const focused = (page) =>
+  page.evaluate(() => {
+    const el = document.activeElement;
+    return {
+      testId: el?.getAttribute('data-testid') ?? null,
+      role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? null,
+      name: el?.getAttribute('aria-label') ?? null,
+      inDialog: !!el?.closest('[role="dialog"]'),
+      onBody: el === document.body,
+    };
+  });
+
+/** Whether the element behind `selector` is out of the focus order and the tree (under an inert, hidden part). */
+const hiddenBehind = (page, selector) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    return !!el && !!el.closest('[inert]') && !!el.closest('[aria-hidden="true"]');
+  }, selector);
+
+/** The focus after each of `count` presses of `key`. */
+async function walk(page, key, count) {
+  const seen = [];
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(key);
+    seen.push(await focused(page));
+  }
+  return seen;
 }
 
 export const journeys = [
@@ -109,7 +139,7 @@ export const journeys = [
     },
   },
   {
-    name: 'the keyboard: a focus ring in the theme colour, one step past the chip rows, chips toggled with space',
+    name: 'the keyboard: a focus ring in the theme colour, one step past the chip rows, chips chosen with space',
     async run(t) {
       const page = await t.open('/');
       await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
@@ -137,16 +167,17 @@ export const journeys = [
       const left = await skip.boundingBox();
       assert.ok(!left || left.y < 0, 'the skip link hides again once left');
 
-      // A chip is a checkbox: space toggles the filter without scrolling the page.
-      const movies = page.getByRole('checkbox', { name: 'Movies', exact: true });
+      // A chip is a radio of its row's group: space chooses it without scrolling the page.
+      assert.equal(await page.getByRole('radiogroup', { name: 'Type' }).count(), 1, 'the type row is a named radio group');
+      const movies = page.getByRole('radio', { name: 'Movies', exact: true });
       await movies.focus();
       await t.screenshot('chip-focus');
       await page.keyboard.press(' ');
       await t.waitForConsole('你点击了：Movies');
       await page.waitForFunction(
-        () => document.querySelector('[role="checkbox"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true',
+        () => document.querySelector('[role="radio"][aria-label="Movies"]')?.getAttribute('aria-checked') === 'true',
       );
-      assert.equal(await page.getByRole('checkbox', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
+      assert.equal(await page.getByRole('radio', { name: 'All', exact: true }).first().getAttribute('aria-checked'), 'false');
     },
   },
   {
@@ -187,6 +218,166 @@ export const journeys = [
       await page.keyboard.press('Escape');
       await page.getByTestId('fullscreen-player').waitFor({ state: 'detached', timeout: 5000 });
       assert.match(page.url(), new RegExp(`/movie/${movie.id}$`));
+    },
+  },
+  {
+    name: 'the ad prompt takes the focus, keeps Tab inside, hides the page behind and gives the focus back; it passes the audit',
+    timeout: 90000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await waitForPlaying(page);
+      await page.getByRole('button', { name: 'Back' }).focus();
+
+      await seekVideo(page, 600.5);
+      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(400);
+      assert.deepEqual(await focused(page), { testId: 'ad-prompt-dialog', role: 'dialog', name: 'Notice', inDialog: true, onBody: false });
+      // Tab and Shift+Tab go round the two buttons, never to the page behind.
+      const forward = await walk(page, 'Tab', 3);
+      assert.deepEqual(
+        forward.map((f) => f.name),
+        ['Cancel', 'Watch Ads', 'Cancel'],
+      );
+      const backward = await walk(page, 'Shift+Tab', 2);
+      assert.deepEqual(
+        backward.map((f) => f.name),
+        ['Watch Ads', 'Cancel'],
+      );
+      for (const part of ['[aria-label="Back"]', byTestId('player-frame'), byTestId('star-view')]) {
+        assert.ok(await hiddenBehind(page, part), `${part} is hidden behind the prompt`);
+      }
+      const audit = await axeAudit(page, { allowContrast: FIXED_CONTRAST });
+      assert.deepEqual(audit.problems, [], 'the open prompt: critical or serious axe violations');
+      await t.screenshot('prompt-focus');
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ state: 'detached', timeout: 3000 });
+      assert.equal((await focused(page)).name, 'Back', 'the focus is back where it was');
+      assert.equal(await hiddenBehind(page, '[aria-label="Back"]'), false, 'the page is back in the tree');
+    },
+  },
+  {
+    name: "the card's advertisement holds the focus with the page hidden, passes the audit, and Escape lands the focus on the title page",
+    timeout: 60000,
+    async run(t) {
+      const page = await t.open('/');
+      const card = firstCard(page, 'catalogue-grid');
+      await card.waitFor({ timeout: 20000 });
+      await card.focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('ad-countdown').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.equal((await focused(page)).name, 'Close advertisement', 'the advertisement takes the focus');
+      const around = await walk(page, 'Tab', 2);
+      assert.deepEqual(
+        around.map((f) => f.name),
+        ['Close advertisement', 'Close advertisement'],
+        'Tab stays on its one control',
+      );
+      assert.ok(await hiddenBehind(page, byTestId('catalogue-grid')), 'the Home page is hidden behind the advertisement');
+      assert.ok(await hiddenBehind(page, byTestId('tab-home')), 'the tab bar is hidden behind the advertisement');
+      const audit = await axeAudit(page, { allowContrast: FIXED_CONTRAST });
+      assert.deepEqual(audit.problems, [], 'the open advertisement: critical or serious axe violations');
+      await t.screenshot('advertisement-focus');
+
+      await watchAdvertisement(page, { closeWith: 'Escape' });
+      await page.getByText('Details', { exact: true }).waitFor({ timeout: 10000 });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading', null, { timeout: 3000 });
+      assert.equal(await page.evaluate(() => document.activeElement.textContent), 'Details', "the focus is on the title page's heading");
+    },
+  },
+  {
+    name: 'the controls in focus order, staying while the seek bar has the focus; Page Up and Home move it; the time row is no stop',
+    timeout: 60000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await waitForPlaying(page);
+      await page.keyboard.press('k');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
+      await page.getByRole('button', { name: 'Back' }).focus();
+      const order = await walk(page, 'Tab', 4);
+      assert.deepEqual(
+        order.slice(0, 3).map((f) => [f.role, f.name]),
+        [
+          ['button', 'Play'],
+          ['button', 'Enter full screen'],
+          ['slider', 'Seek'],
+        ],
+      );
+      // The stop after the bar has a role and a name (the time row is none).
+      assert.ok(order[3].role && order[3].name && order[3].testId !== 'controls-toggle', `after the bar: ${JSON.stringify(order[3])}`);
+      await page.keyboard.press('Shift+Tab');
+      assert.equal((await focused(page)).name, 'Seek');
+
+      await page.waitForTimeout(4000);
+      assert.equal(await page.locator(byTestId('controls-progress')).count(), 1, 'the controls stay while the bar has the focus');
+      assert.equal((await focused(page)).name, 'Seek', 'the focus stays on the bar');
+      await t.screenshot('seek-focused-after-4s');
+
+      await page.keyboard.press('PageUp');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && Math.abs(v.currentTime - 64) < 1.5));
+      const slider = page.getByRole('slider', { name: 'Seek' });
+      await page.waitForFunction(() => /^01:0\d of 10:40$/.test(document.querySelector('[role="slider"]')?.getAttribute('aria-valuetext')));
+      assert.match(await slider.getAttribute('aria-valuetext'), /^01:0\d of 10:40$/);
+      await page.keyboard.press('Home');
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.currentTime < 0.5));
+      assert.equal(await page.evaluate(() => scrollY), 0, 'the keys did not scroll the page');
+
+      await page.keyboard.press('Tab');
+      await page.waitForTimeout(3500);
+      assert.equal(await page.locator(byTestId('controls-progress')).count(), 0, 'once the focus has left, the controls hide');
+    },
+  },
+  {
+    name: 'each tab is named once, and choosing one with Enter puts the focus on its page',
+    async run(t) {
+      const page = await t.open('/');
+      await firstCard(page, 'catalogue-grid').waitFor({ timeout: 20000 });
+      const bar = await page.getByRole('tablist').ariaSnapshot();
+      for (const name of ['Home', 'Search', 'Profile']) assert.match(bar, new RegExp(`- tab "${name}"`), bar);
+      assert.doesNotMatch(bar, /Home Home|Search Search|Profile Profile/, bar);
+
+      await page.getByTestId('tab-profile').focus();
+      await page.keyboard.press('Enter');
+      await page.getByText('1.0.0', { exact: true }).waitFor({ timeout: 5000 });
+      await page.waitForFunction(() => !!document.activeElement?.closest('#tab-page-profile'), null, { timeout: 3000 });
+      await page.keyboard.press('Tab');
+      assert.ok(await page.evaluate(() => !!document.activeElement?.closest('#tab-page-profile')), 'the next stop is on the Profile page');
+
+      await page.getByTestId('tab-home').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => !!document.activeElement?.closest('#tab-page-home'), null, { timeout: 3000 });
+      // Search gives the focus to its field instead.
+      await page.getByTestId('tab-search').focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'search-field', null, { timeout: 3000 });
+    },
+  },
+  {
+    name: "the gate's advertisement closed early gives the focus back where it was before the prompt",
+    timeout: 60000,
+    async run(t) {
+      const page = await t.open(`/movie/${movie.id}`);
+      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+      await waitForPlaying(page);
+      await page.getByRole('button', { name: 'Back' }).focus();
+      await seekVideo(page, 600.5);
+      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      await page.keyboard.press('Tab');
+      await page.keyboard.press('Tab');
+      assert.equal((await focused(page)).name, 'Watch Ads');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('ad-countdown').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(300);
+      assert.equal((await focused(page)).name, 'Close advertisement', 'the advertisement takes the focus');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('ad-countdown').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('loading-overlay').waitFor({ state: 'detached', timeout: 5000 });
+      await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Back', null, { timeout: 3000 });
+      assert.equal(await hiddenBehind(page, '[aria-label="Back"]'), false, 'the page is back in the tree');
     },
   },
 ];

@@ -154,7 +154,7 @@ export const journeys = [
     run: async (t) => {
       const page = await t.open('/', { channel: scriptedCatalogue });
       await firstCardId(page, 'catalogue-grid');
-      const drama = page.getByRole('checkbox', { name: 'Drama', exact: true });
+      const drama = page.getByRole('radio', { name: 'Drama', exact: true });
       await drama.click();
       await t.waitForConsole('你点击了：Drama');
       assert.equal(await drama.getAttribute('aria-checked'), 'true');

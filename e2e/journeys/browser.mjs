@@ -64,7 +64,7 @@ export const journeys = [
       const page = await t.open('/');
       await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
       assert.equal(await page.title(), 'Lumivo');
-      await page.getByRole('checkbox', { name: 'Movies', exact: true }).click();
+      await page.getByRole('radio', { name: 'Movies', exact: true }).click();
       await page.waitForTimeout(1200);
       const first = await openCard(page, page.locator('[data-testid^="title-card-"]:visible').first());
       assert.match(first, /^\/movie\//);

@@ -29,7 +29,7 @@ export const journeys = [
       const page = await t.open('/');
       await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
       // Films only, so the card opens the movie page.
-      await page.getByRole('checkbox', { name: 'Movies', exact: true }).first().click();
+      await page.getByRole('radio', { name: 'Movies', exact: true }).first().click();
       await page.waitForTimeout(1200);
       await page.locator('[data-testid^="title-card-"]:visible').first().click();
       await watchAdvertisement(page);

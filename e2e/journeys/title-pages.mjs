@@ -9,7 +9,7 @@ import { seekVideo, shownVideo, waitForVideo, watchAdvertisement } from '../lib/
 async function openFirstTitle(t, kindChip) {
   const page = await t.open('/');
   await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
-  await page.getByRole('checkbox', { name: kindChip, exact: true }).first().click();
+  await page.getByRole('radio', { name: kindChip, exact: true }).first().click();
   // the grid reloads for the chosen kind (the service answers after its latency)
   await t.waitForConsole(`你点击了：${kindChip}`);
   await page.waitForTimeout(1500);
@@ -140,7 +140,7 @@ export const journeys = [
       const { page } = await openFirstTitle(t, 'Series');
       await t.waitForConsole('播放url ');
       await waitForVideo(page, (v) => !v.paused && v.time > 0.5, 'playing the first episode');
-      const chips = (row) => page.locator(`${byTestId(row)} [role="checkbox"]`);
+      const chips = (row) => page.locator(`${byTestId(row)} [role="radio"]`);
       const labels = async (row) => chips(row).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
       const starts = () => t.consoleLines.filter((l) => l.startsWith('播放url ')).length;
 
@@ -153,7 +153,7 @@ export const journeys = [
           const now = [...document.querySelectorAll(sel)].map((e) => e.getAttribute('aria-label'));
           return now.length > 0 && now.join('|') !== before;
         },
-        [`${byTestId('episode-row')} [role="checkbox"]`, firstRow.join('|')],
+        [`${byTestId('episode-row')} [role="radio"]`, firstRow.join('|')],
         { timeout: 10000 },
       );
       assert.equal(await page.locator(byTestId('loading-overlay')).count(), 0, 'overlay down after the season loads');

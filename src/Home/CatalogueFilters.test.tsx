@@ -41,7 +41,7 @@ describe('the catalogue chip rows', () => {
     await render(<Home1 />);
     await act(async () => {});
     await act(async () => calls[0].resolve(page('a', 'b', 'c')));
-    expect(rows).toHaveBeenLastCalledWith(filter.pub, null, expect.any(Function), 'filter-pub');
+    expect(rows).toHaveBeenLastCalledWith(filter.pub, null, expect.any(Function), 'filter-pub', false, 'Released');
     const built = rows.mock.calls.length;
 
     // a load-more appends titles: three state changes, no row rebuilt
@@ -51,8 +51,8 @@ describe('the catalogue chip rows', () => {
     expect(rows).toHaveBeenCalledTimes(built);
 
     // a chip tap moves the selection: the rows are rebuilt with it
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Movies' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Movies' }));
     expect(rows).toHaveBeenCalledTimes(built + 5);
-    expect(screen.getByRole('checkbox', { name: 'Movies', checked: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Movies', checked: true })).toBeTruthy();
   });
 });

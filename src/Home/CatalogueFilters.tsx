@@ -34,11 +34,11 @@ const SKIP_TO_TITLES = 'Skip to titles';
 export const CatalogueFilters = memo(function CatalogueFilters(p: CatalogueFiltersProps) {
   return (
     <SkipPast label={SKIP_TO_TITLES}>
-      {FilterView(p.typeList, p.selectedType, p.onTypeTap, 'filter-type', true)}
-      {FilterView(p.countryList, p.selectedCountry, p.onCountryTap, 'filter-country')}
-      {FilterView(p.genreList, p.selectedGenre, p.onGenreTap, 'filter-genre')}
-      {FilterView(p.orderByList, p.selectedOrderBy, p.onOrderByTap, 'filter-orderby')}
-      {FilterView(p.pubList, p.selectedPub, p.onPubTap, 'filter-pub')}
+      {FilterView(p.typeList, p.selectedType, p.onTypeTap, 'filter-type', true, 'Type')}
+      {FilterView(p.countryList, p.selectedCountry, p.onCountryTap, 'filter-country', false, 'Country')}
+      {FilterView(p.genreList, p.selectedGenre, p.onGenreTap, 'filter-genre', false, 'Genre')}
+      {FilterView(p.orderByList, p.selectedOrderBy, p.onOrderByTap, 'filter-orderby', false, 'Order')}
+      {FilterView(p.pubList, p.selectedPub, p.onPubTap, 'filter-pub', false, 'Released')}
     </SkipPast>
   );
 });

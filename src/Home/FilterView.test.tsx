@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { readFilterEntries } from '@/SDK/records';
 
@@ -13,7 +13,7 @@ const entries = [
 ];
 
 function selectedTitles(): string[] {
-  return screen.queryAllByRole('checkbox', { checked: true }).map((chip) => chip.props.accessibilityLabel);
+  return screen.queryAllByRole('radio', { checked: true }).map((chip) => chip.props.accessibilityLabel);
 }
 
 describe('FilterView', () => {
@@ -25,15 +25,28 @@ describe('FilterView', () => {
   ])('%s', async (_label, selected, expected) => {
     await render(FilterView(entries, selected, () => {}));
     expect(selectedTitles()).toEqual(expected);
-    expect(screen.getAllByRole('checkbox')).toHaveLength(entries.length);
+    expect(screen.getAllByRole('radio')).toHaveLength(entries.length);
+  });
+
+  it('is a named group of radios, one of them checked', async () => {
+    await render(FilterView(entries.slice(2, 4).concat(entries[4]), '7', () => {}, 'row', false, 'Episodes'));
+    // The group stays a container for TalkBack (not one element): its chips are reached one by one.
+    const group = screen.getByTestId('row');
+    expect([group.props.role, group.props['aria-label'], group.props.accessible]).toEqual(['radiogroup', 'Episodes', undefined]);
+    expect(within(group).getAllByRole('radio')).toHaveLength(3);
+    expect(screen.getAllByRole('radio').map((chip) => [chip.props.accessibilityLabel, chip.props.accessibilityState?.checked])).toEqual([
+      ['Drama', false],
+      ['Drama again', false],
+      ['Seven', true],
+    ]);
   });
 
   it('logs the title and hands the id to the callback, the selected chip included', async () => {
     const onTap = jest.fn();
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await render(FilterView(entries, 'drama', onTap));
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Unknown' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Drama' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Unknown' }));
     expect(log.mock.calls).toEqual([['你点击了：Drama'], ['你点击了：Unknown']]);
     expect(onTap.mock.calls).toEqual([['drama'], [undefined]]);
     // The row does not move its highlight itself.
@@ -54,7 +67,7 @@ describe('FilterView', () => {
       ),
     );
     expect(screen.getByTestId('row')).toBeTruthy();
-    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
   it('lays out an indented, 40-high horizontal row, also when empty', async () => {

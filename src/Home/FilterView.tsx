@@ -21,8 +21,8 @@ export interface ChipProps {
   selected: boolean;
   onPress: () => void;
   /**
-   * A filter chip is a toggle that exposes whether it is on; a chip that only acts (a
-   * related word) is a plain button.
+   * A filter chip is one choice of its row (a radio) that exposes whether it is chosen; a
+   * chip that only acts (a related word) is a plain button.
    */
   toggle?: boolean;
 }
@@ -46,7 +46,7 @@ const ChipSlop = createContext(CHIP_SLOP);
 export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
   const slop = useContext(ChipSlop);
   const semantics = toggle
-    ? ({ role: 'checkbox', 'aria-checked': selected, ...spaceActivates(onPress) } as const)
+    ? ({ role: 'radio', 'aria-checked': selected, ...spaceActivates(onPress) } as const)
     : ({ role: 'button' } as const);
   return (
     <Pressable
@@ -69,10 +69,23 @@ export function Chip({ label, selected, onPress, toggle = true }: ChipProps) {
  * A horizontally scrolling row of chips, 40 high in the page, indented 8. `atTop` for the
  * first row of a scroller, which cannot reach upwards.
  */
-export function ChipRow({ children, testID, atTop = false }: { children: ReactNode; testID?: string; atTop?: boolean }) {
+export function ChipRow({
+  children,
+  testID,
+  atTop = false,
+  label,
+}: {
+  children: ReactNode;
+  testID?: string;
+  atTop?: boolean;
+  label?: string;
+}) {
+  // A row with a name is one choice among its chips: a radio group.
+  const group = label !== undefined ? ({ role: 'radiogroup', 'aria-label': label } as const) : {};
   return (
     <ChipSlop.Provider value={atTop ? TOP_CHIP_SLOP : CHIP_SLOP}>
       <ScrollView
+        {...group}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={atTop ? styles.topRow : styles.row}
@@ -95,12 +108,19 @@ export function pressChip(chip: FilterEntry, onTap: (id: unknown) => void): void
  * One row of filter chips. The caller owns the selection: a tap logs the chip's title and
  * hands its id to `onTap`; the highlight moves when the caller rebuilds with the new id.
  * A row whose entries could not all be read (one without a text "title") is null and draws
- * as an empty row.
+ * as an empty row. `label` names the row, a group of radios.
  */
-export function FilterView(entries: ChipRowEntries, selectedId: unknown, onTap: (id: unknown) => void, testID?: string, atTop = false) {
+export function FilterView(
+  entries: ChipRowEntries,
+  selectedId: unknown,
+  onTap: (id: unknown) => void,
+  testID?: string,
+  atTop = false,
+  label?: string,
+) {
   const chips = entries ?? [];
   return (
-    <ChipRow testID={testID} atTop={atTop}>
+    <ChipRow testID={testID} atTop={atTop} label={label}>
       {chips.map((chip, index) => (
         <Chip key={index} label={chip.title} selected={sameId(chip.id, selectedId)} onPress={() => pressChip(chip, onTap)} />
       ))}

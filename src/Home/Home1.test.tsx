@@ -66,7 +66,7 @@ async function scrollTo(offset: number) {
 const END = END_OF();
 
 const cards = () => screen.queryAllByTestId(/^title-card-/).map((c) => c.props.testID.replace('title-card-', ''));
-const selected = () => screen.queryAllByRole('checkbox', { checked: true }).map((c) => c.props.accessibilityLabel);
+const selected = () => screen.queryAllByRole('radio', { checked: true }).map((c) => c.props.accessibilityLabel);
 
 describe('first load', () => {
   it('asks for type "all", page 1 and four absent filters, then selects each first chip', async () => {
@@ -179,7 +179,7 @@ describe('loading more at the end of the list', () => {
 describe('filter taps and refresh', () => {
   it('a genre tap sends the new genre with page 1 and the other selections, keeping the old titles meanwhile', async () => {
     await showPage();
-    await fireEvent.press(screen.getByRole('checkbox', { name: 'Drama' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Drama' }));
     expect(log).toHaveBeenCalledWith('你点击了：Drama');
     expect(calls[1].args).toEqual({ country: null, genre: 'drama', orderby: 'new', page: 1, release: null, type: 'all' });
     expect(selected()).toContain('Drama');
@@ -194,7 +194,7 @@ describe('filter taps and refresh', () => {
     expect(calls[1].args).toMatchObject({ page: 1 });
     await answer(1, { minfo: [] });
     expect(screen.getByText(EMPTY_GENRE_TEXT)).toBeTruthy();
-    expect(screen.getByRole('checkbox', { name: 'Drama' })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Drama' })).toBeTruthy();
   });
 
   it('a failed refresh logs, shows the message bar and keeps the titles; the indicator closes', async () => {

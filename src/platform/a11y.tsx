@@ -58,7 +58,7 @@ function quietToolkitIcons(): void {
 type KeyEvent = { nativeEvent: { key: string }; preventDefault(): void };
 
 /**
- * The web presses buttons with Space and Enter but other roles (a checkbox) with Enter
+ * The web presses buttons with Space and Enter but other roles (a radio) with Enter
  * only; these props let Space act too, without scrolling the page.
  */
 export function spaceActivates(onPress: () => void): { onKeyDown?: (event: KeyEvent) => void } {
@@ -82,7 +82,8 @@ const TOOLKIT_BUTTON = '[data-testid$="-container"]:has(> button[role="button"] 
  */
 function webStyleSheet(focusColour: string): string {
   return [
-    `:not(input):not(textarea):focus-visible { outline: 3px solid ${focusColour} !important; outline-offset: 2px; }`,
+    `:not(input):not(textarea):not([data-focus-landing]):focus-visible { outline: 3px solid ${focusColour} !important; outline-offset: 2px; }`,
+    '[data-focus-landing]:focus { outline: none; }',
     '[data-testid="icon-button-container"] { width: 48px !important; height: 48px !important; margin: 2px !important; border-radius: 24px !important; }',
     `${TOOLKIT_BUTTON} { margin-top: -5px; margin-bottom: -5px; }`,
     `${TOOLKIT_BUTTON} > button { padding-top: 5px; padding-bottom: 5px; }`,

@@ -1,6 +1,8 @@
-import { Fragment, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { holdFocusIn } from './focus';
 import { takeLayerKeys } from './layerKeys';
 import { Store, useStore } from './store';
 
@@ -60,15 +62,52 @@ export function closeModal(id: number): void {
 
 export const openModals = layers.get;
 
+/**
+ * A layer that owns the focus while it is mounted (platform/focus): on the web the page
+ * beside it leaves the focus order and the tree, and the focus comes back when it goes.
+ */
+export function OwnsFocus({ children, style, pointerEvents }: { children: ReactNode } & Pick<ViewProps, 'style' | 'pointerEvents'>) {
+  const box = useRef<ComponentRef<typeof View>>(null);
+  useLayoutEffect(() => holdFocusIn(box.current), []);
+  return (
+    <View ref={box} style={style} pointerEvents={pointerEvents}>
+      {children}
+    </View>
+  );
+}
+
 export function ModalHost() {
   const shown = useStore(layers);
   return (
     <>
       {shown.map((entry) => (
         <Portal key={entry.id}>
-          <Fragment>{entry.render(() => closeModal(entry.id))}</Fragment>
+          <OwnsFocus style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {entry.render(() => closeModal(entry.id))}
+          </OwnsFocus>
         </Portal>
       ))}
     </>
   );
 }
+
+/**
+ * The app's pages, out of TalkBack's reach while a layer is shown over them. The web hides
+ * them from the layer itself (platform/focus), as the layer there sits beside them.
+ */
+export function BehindLayers({ children }: { children: ReactNode }) {
+  const covered = useStore(layers).length > 0;
+  if (Platform.OS === 'web') return <>{children}</>;
+  return (
+    <View
+      style={styles.fill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+      testID="behind-layers"
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,11 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
+  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
   type GestureResponderEvent,
   type LayoutChangeEvent,
+  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -24,6 +26,8 @@ const COLORS = {
 
 /** Seconds moved by the accessibility increment / decrement actions. */
 const A11Y_STEP_US = 10_000_000;
+/** The share of the duration that Page Up and Page Down move. */
+const PAGE_SHARE = 0.1;
 /** Movement that turns a touch into a drag. */
 const DRAG_SLOP = 4;
 
@@ -33,6 +37,29 @@ interface ProgressBarProps {
   formatTime?: (us: number) => string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The bar took or lost the focus. */
+  onFocusChange?: (focused: boolean, event: NativeSyntheticEvent<unknown>) => void;
+  /** A finger went down on the bar (true) and came off it (false). */
+  onTouchChange?: (touching: boolean) => void;
+}
+
+type KeyEvent = { nativeEvent: { key: string; altKey?: boolean; ctrlKey?: boolean; metaKey?: boolean }; preventDefault(): void };
+
+/** Where a slider key moves the position, or null for a key the bar does not take. */
+function sliderKeyTarget(key: string, position: number, duration: number): number | null {
+  const page = Math.round(duration * PAGE_SHARE);
+  switch (key) {
+    case 'Home':
+      return 0;
+    case 'End':
+      return duration;
+    case 'PageUp':
+      return Math.min(duration, position + page);
+    case 'PageDown':
+      return Math.max(0, position - page);
+    default:
+      return null;
+  }
 }
 
 function clamp01(value: number): number {
@@ -43,14 +70,16 @@ function clamp01(value: number): number {
  * The engine's progress: played, buffered and the rest; a tap or a drag seeks. It reads the
  * engine at each render; whoever shows it re-renders on the engine's notifications.
  */
-export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarProps) {
+export function ProgressBar({ engine, formatTime, style, testID, onFocusChange, onTouchChange }: ProgressBarProps) {
   const width = useRef(0);
   const [dragFraction, setDragFraction] = useState<number | null>(null);
   const gesture = useRef({ left: 0, startX: 0, dragging: false, resumeAfter: false });
   const engineRef = useRef(engine);
-  // A gesture works on the engine of the latest render.
+  const touchChange = useRef(onTouchChange);
+  // A gesture works on the engine and the callback of the latest render.
   useLayoutEffect(() => {
     engineRef.current = engine;
+    touchChange.current = onTouchChange;
   });
 
   const duration = engine.duration ?? 0;
@@ -70,6 +99,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
       g.resumeAfter = false;
       g.dragging = false;
       setDragFraction(null);
+      touchChange.current?.(false);
     };
     // eslint-disable-next-line react-hooks/refs -- the handlers read the refs while a gesture runs, never during a render
     return PanResponder.create({
@@ -80,6 +110,7 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
         const { pageX, locationX } = e.nativeEvent;
         // Measured from the page, so moves outside the bar still map onto it.
         gesture.current = { left: pageX - locationX, startX: pageX, dragging: false, resumeAfter: false };
+        touchChange.current?.(true);
         const fraction = fractionAt(pageX);
         setDragFraction(fraction);
         seekTo(fraction);
@@ -130,6 +161,16 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
     logIfFails(engine.seekTo(Math.min(engine.duration, Math.max(0, position + step))));
   };
 
+  const onKeyDown = (event: KeyEvent) => {
+    const { key, altKey, ctrlKey, metaKey } = event.nativeEvent;
+    if (altKey || ctrlKey || metaKey || engine.duration === null) return;
+    const target = sliderKeyTarget(key, position, engine.duration);
+    if (target === null) return;
+    // Page Up and Down, Home and End would scroll the page as well.
+    event.preventDefault();
+    logIfFails(engine.seekTo(target));
+  };
+
   const describe = formatTime ?? ((us: number) => `${Math.floor(us / 1_000_000)} s`);
   const max = Math.floor(duration / 1_000_000);
   const now = Math.min(max, Math.floor(position / 1_000_000));
@@ -151,6 +192,9 @@ export function ProgressBar({ engine, formatTime, style, testID }: ProgressBarPr
       aria-valuetext={valueText}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAccessibilityAction}
+      onFocus={(event) => onFocusChange?.(true, event)}
+      onBlur={(event) => onFocusChange?.(false, event)}
+      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
       {...responder.panHandlers}
       {...hitSlopProps(BAR_SLOP)}
     >

@@ -37,7 +37,7 @@ describe('player keys', () => {
 
   it.each([
     ['a button', el('BUTTON', 'button')],
-    ['a chip', el('DIV', 'checkbox')],
+    ['a chip', el('DIV', 'radio')],
     ['a link', el('DIV', 'link')],
   ])('leaves space to %s that has the focus, and still takes k', (_label, target) => {
     expect(playerKeyAction({ key: ' ', target }, false)).toBeNull();

@@ -28,7 +28,7 @@ function spaceBelongsToTarget(target: EventTarget | null | undefined): boolean {
   const el = target as HTMLElement | null | undefined;
   if (!el || typeof el.getAttribute !== 'function') return false;
   const role = el.getAttribute('role');
-  return el.tagName === 'BUTTON' || el.tagName === 'A' || ['button', 'link', 'checkbox', 'switch', 'tab'].includes(role ?? '');
+  return el.tagName === 'BUTTON' || el.tagName === 'A' || ['button', 'link', 'radio', 'switch', 'tab'].includes(role ?? '');
 }
 
 /**

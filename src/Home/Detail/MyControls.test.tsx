@@ -191,6 +191,44 @@ describe('MyControls', () => {
     expect(controlsShown()).toBe(false);
   });
 
+  it.each([
+    ['the seek bar has the focus', 'controls-progress', 'focus', 'blur'],
+    ['the play/pause glyph has the focus', 'controls-play-pause', 'focus', 'blur'],
+    ['the full-screen button has the focus', 'controls-fullscreen', 'focus', 'blur'],
+    ['a finger is on the seek bar', 'controls-progress', 'responderGrant', 'responderRelease'],
+  ])('stays while %s, and hides 3 s after it is let go', async (_label, testID, take, leave) => {
+    const engine = fakeEngine({ duration: 200_000_000 });
+    await show(fakeFrame(engine));
+    const control = screen.getByTestId(testID);
+    await fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 20 } } });
+    await advance(1000);
+    await act(() => fireEvent(control, take, touchAt(50)));
+    await advance(10_000);
+    expect(controlsShown()).toBe(true);
+    await act(() => fireEvent(screen.getByTestId(testID), leave, touchAt(50)));
+    await advance(2999);
+    expect(controlsShown()).toBe(true);
+    await advance(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('a focus that leaves before the timer fires keeps the 3 s from the showing', async () => {
+    await show(fakeFrame(fakeEngine()));
+    const bar = screen.getByTestId('controls-progress');
+    await act(() => fireEvent(bar, 'focus'));
+    await advance(1000);
+    await act(() => fireEvent(bar, 'blur'));
+    await advance(2000);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('says its position as time, out of the duration', async () => {
+    await show(fakeFrame(fakeEngine({ position: 83_400_000, duration: 640_000_000 })));
+    const bar = screen.getByRole('adjustable', { name: 'Seek' });
+    const { 'aria-valuemin': min, 'aria-valuemax': max, 'aria-valuenow': now, 'aria-valuetext': text } = bar.props;
+    expect({ min, max, now, text }).toEqual({ min: 0, max: 640, now: 83, text: '01:23 of 10:40' });
+  });
+
   it('a drag holds playback, seeks along the way and resumes at the end', async () => {
     const engine = fakeEngine({ duration: 200_000_000, playing: true });
     await show(fakeFrame(engine));

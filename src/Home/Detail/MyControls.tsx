@@ -1,9 +1,10 @@
 import { useContext, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type NativeSyntheticEvent } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { onAppActivity } from '@/platform/appState';
 import { logIfFails } from '@/platform/failures';
+import { focusFromKeyboard } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, usePageState } from '@/platform/pageState';
 import { useControlPlaces } from '@/player/controlInsets';
@@ -13,6 +14,8 @@ import { ProgressBar } from '@/player/ProgressBar';
 import { follow, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 const HIDE_AFTER_MS = 3000;
+
+type FocusEvent = NativeSyntheticEvent<unknown>;
 
 /** "mm:ss", or "h:mm:ss" from one hour on, from microseconds. */
 export function _formatDuration(duration: number): string {
@@ -36,6 +39,11 @@ class _MyControlsState extends PageState<MyControlsHost> {
   videoController!: PlaybackEngine;
   _controlsVisible = true;
   _hideTimer: ReturnType<typeof setTimeout> | null = null;
+  /** A control has the keyboard focus, or a finger is on the bar: the controls stay meanwhile. */
+  _focused = false;
+  _touching = false;
+  /** The timer fired while the controls were held: they get 3 s again once let go. */
+  private _hideDue = false;
 
   /** Stops following the frame's changes; the engine's listener stays, as its engine goes with it. */
   private _unfollowFrame: (() => void) | null = null;
@@ -60,14 +68,30 @@ class _MyControlsState extends PageState<MyControlsHost> {
 
   _startHideTimer(): void {
     if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+    this._hideDue = false;
     this._hideTimer = setTimeout(() => {
       this._hideTimer = null;
-      if (this.mounted) this.setState(() => (this._controlsVisible = false));
+      if (!this.mounted) return;
+      // Hiding now would take the control from under the keyboard or the finger.
+      if (this._held()) this._hideDue = true;
+      else this.setState(() => (this._controlsVisible = false));
     }, HIDE_AFTER_MS);
+  }
+
+  _held(): boolean {
+    return this._focused || this._touching;
+  }
+
+  /** A control took or lost the focus, or a touch on the bar began or ended. */
+  _onHold(kind: '_focused' | '_touching', on: boolean): void {
+    this[kind] = on;
+    if (!this._held() && this._hideDue) this._startHideTimer();
   }
 
   _toggleControls(): void {
     this.setState(() => (this._controlsVisible = !this._controlsVisible));
+    // Hidden controls hold nothing: their blur may never come.
+    if (!this._controlsVisible) this._focused = this._touching = false;
     if (this._controlsVisible) this._startHideTimer();
   }
 
@@ -154,6 +178,11 @@ export function MyControls() {
   const engine = state.videoController;
   const playing = engine.isPlaying;
   const fullScreen = state.frameController.isFullScreen;
+  // Held for a keyboard user; a click that focuses a control leaves the timer to run.
+  const holdOnFocus = {
+    onFocus: (event: FocusEvent) => state._onHold('_focused', focusFromKeyboard(event)),
+    onBlur: () => state._onHold('_focused', false),
+  };
 
   if (!state._controlsVisible) {
     return (
@@ -172,6 +201,7 @@ export function MyControls() {
       <View style={styles.centre} pointerEvents="box-none">
         <Pressable
           onPress={() => state._onPlayPause()}
+          {...holdOnFocus}
           accessibilityRole="button"
           accessibilityLabel={playing ? 'Pause' : 'Play'}
           testID="controls-play-pause"
@@ -182,6 +212,7 @@ export function MyControls() {
       <Pressable
         style={[styles.fullScreenButton, places.button]}
         onPress={() => state._onFullScreen()}
+        {...holdOnFocus}
         accessibilityRole="button"
         accessibilityLabel={fullScreen ? 'Exit full screen' : 'Enter full screen'}
         testID="controls-fullscreen"
@@ -191,7 +222,14 @@ export function MyControls() {
         <MaterialIcons name={fullScreen ? 'fullscreen-exit' : 'fullscreen'} size={28} color="#FFFFFF" />
       </Pressable>
       <View style={[styles.bottom, places.strip]} pointerEvents="box-none">
-        <ProgressBar engine={engine} formatTime={_formatDuration} style={styles.progress} testID="controls-progress" />
+        <ProgressBar
+          engine={engine}
+          formatTime={_formatDuration}
+          style={styles.progress}
+          testID="controls-progress"
+          onFocusChange={(on, event) => state._onHold('_focused', on && focusFromKeyboard(event))}
+          onTouchChange={(on) => state._onHold('_touching', on)}
+        />
         {/* A tap on the times falls through to the overlay's toggle; for a screen reader
             and the keyboard they are text, and the bar above says the same as its value. */}
         <Pressable
@@ -199,6 +237,8 @@ export function MyControls() {
           onPress={() => state._toggleControls()}
           accessible={false}
           focusable={false}
+          // The web makes every pressable a tab stop unless told otherwise.
+          tabIndex={-1}
           testID="controls-toggle"
         >
           <Text style={styles.time} testID="controls-position">

@@ -55,10 +55,10 @@ function seriesChannel(script: Script = {}) {
 }
 
 const logged = (text: string) => log.mock.calls.some(([line]) => line === text);
-const tap = (name: string) => act(async () => fireEvent.press(screen.getByRole(/^(button|checkbox)$/, { name })));
+const tap = (name: string) => act(async () => fireEvent.press(screen.getByRole(/^(button|radio)$/, { name })));
 const chipsIn = (row: string) =>
   within(screen.getByTestId(row))
-    .queryAllByRole('checkbox')
+    .queryAllByRole('radio')
     .map((chip) => `${chip.props.accessibilityLabel}${chip.props.accessibilityState?.checked ? '*' : ''}`);
 
 async function finish(index: number) {

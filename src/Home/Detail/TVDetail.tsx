@@ -251,8 +251,8 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
     return this._buildDetailList(
       this.detail,
       <>
-        {FilterView(filterEntriesOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row')}
-        {FilterView(filterEntriesOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row')}
+        {FilterView(filterEntriesOf(this._seasons()), this.seasonId, this._onSeasonTap, 'season-row', false, 'Seasons')}
+        {FilterView(filterEntriesOf(this.episodeList), this.episodeId, this._onEpisodeTap, 'episode-row', false, 'Episodes')}
       </>,
     );
   }

@@ -1,11 +1,12 @@
 import { useRoute } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ComponentRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pageTitleOf, usePageTitle } from '@/navigation/linking';
+import { landFocusIn } from '@/platform/focus';
 import { usePageState } from '@/platform/pageState';
 
 import { PlayerKitContext, type PlayerKit } from './playerKit';
@@ -15,8 +16,11 @@ import type { TitlePageInputs, TitlePageState } from './titlePageState';
 function TitlePageLayout({ player, children }: { player: ReactNode; children: ReactNode }) {
   // The app draws edge to edge: the content ends above the navigation bar.
   const { bottom } = useSafeAreaInsets();
+  const page = useRef<ComponentRef<typeof View>>(null);
+  // On the web a keyboard user starts from the page's heading once it opens.
+  useEffect(() => landFocusIn(page), []);
   return (
-    <View style={styles.page}>
+    <View style={styles.page} ref={page}>
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />
         <Appbar.Content title="Details" />

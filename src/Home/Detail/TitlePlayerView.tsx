@@ -1,7 +1,18 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { PlaySession } from './playSession';
+
+/**
+ * The player's box in a window of this size: full width at the video's ratio, but never more
+ * than half the window high, so that on a wide or landscape window the controls and the
+ * content under it stay in reach (the picture is letterboxed in its box). A phone in portrait
+ * is never capped for a landscape video.
+ */
+function playerBoxStyle(ratio: number, window: { width: number; height: number }): ViewStyle {
+  const cap = window.height / 2;
+  return window.width / ratio > cap ? { height: cap } : { aspectRatio: ratio };
+}
 
 /**
  * The player area: a busy placeholder until a pair is in place (or a note when there is
@@ -11,6 +22,7 @@ import type { PlaySession } from './playSession';
 export function TitlePlayerView({ session, note }: { session: PlaySession; note: string | undefined }) {
   const { videoController: engine, frameController: frame, preparing } = session;
   const { PlayerFrameView } = session.kit;
+  const window = useWindowDimensions();
   const stage = frame || preparing ? <PlayerFrameView frame={frame} preparing={preparing} /> : null;
   if (!engine || !frame) {
     return (
@@ -22,7 +34,7 @@ export function TitlePlayerView({ session, note }: { session: PlaySession; note:
   }
   const ratio = engine.aspectRatio > 0 && Number.isFinite(engine.aspectRatio) ? engine.aspectRatio : 1;
   return (
-    <View style={[styles.player, { aspectRatio: ratio }]} testID="player-area">
+    <View style={[styles.player, playerBoxStyle(ratio, window)]} testID="player-area">
       {stage}
     </View>
   );
