@@ -40,9 +40,9 @@ private class HeldTasks : Scheduler {
  */
 private class Harness(service: CatalogueService?, activity: Boolean = true, scheduler: Scheduler? = null) {
   val log = RecordedLog()
-  val registry = CatalogueRegistry<Any>().also { r ->
+  val registry = CatalogueRegistry<Any>(log).also { r ->
     service?.let(r::install)
-    if (activity) r.attach(ActivitySource { "the activity" })
+    if (activity) r.attach(ActivitySource(inForeground = true) { "the activity" })
   }
   val channel = CatalogueChannel(registry, log, scheduler)
 

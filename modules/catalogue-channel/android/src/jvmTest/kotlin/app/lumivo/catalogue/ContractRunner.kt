@@ -31,12 +31,12 @@ fun main(args: Array<String>) {
   val installed = CatalogueServices.current ?: stop("no catalogue service installed by ${packages.joinToString()}'s application lifecycle listeners")
   var reached = false
   val recorded = ReachedService(installed) { reached = true }
-  val withService = CatalogueRegistry<Any>().apply {
-    install(recorded)
-    attach(ActivitySource { Activity() })
-  }
-  val none = CatalogueRegistry<Any>()
   val log = ChannelLog { message, error -> System.err.println("channel: $message ${error ?: ""}") }
+  val withService = CatalogueRegistry<Any>(log).apply {
+    install(recorded)
+    attach(ActivitySource(inForeground = true) { Activity() })
+  }
+  val none = CatalogueRegistry<Any>(log)
   val outcomes = File(args[0]).readLines().filter { it.isNotEmpty() }.map { line ->
     val fields = line.split('\t')
     val channel = CatalogueChannel(if (fields[0] == "none") none else withService, log)
