@@ -26,6 +26,8 @@ interface Call {
   args: Record<string, unknown>;
   /** "none": the call is made with no service installed. */
   service?: 'none';
+  /** The advertisement's viewer closes it as soon as it shows, before its end. */
+  viewer?: 'closes it at once';
 }
 
 interface ContractModule {
@@ -35,7 +37,12 @@ interface ContractModule {
   exact: boolean;
 }
 
-type Outcome = { answer: unknown } | { invalid: unknown } | { failure: { code: unknown; message: unknown } } | { unsettled: true };
+type Outcome =
+  | { answer: unknown }
+  | { invalid: unknown }
+  | { failure: { code: unknown; message: unknown } }
+  | { unsettled: true }
+  | { unchecked: string };
 
 const TABLE = join(__dirname, 'catalogue-calls.json');
 const calls: Call[] = JSON.parse(readFileSync(TABLE, 'utf8')).calls;
@@ -65,15 +72,18 @@ const noHalf = resolveNativeHalf('app.lumivo/catalogue', {
 
 async function embeddedOutcomes(): Promise<Outcome[]> {
   const service = createCatalogueService({ latencyMs: 0, adSeconds: 0 });
+  // An advertisement that lasts, for a viewer who closes it before its end.
+  const lasting = createCatalogueService({ latencyMs: 0, adSeconds: 60 });
   const outcomes: Outcome[] = [];
   for (const call of calls) {
     const { method, args } = call;
     let outcome: Outcome | null = null;
-    (call.service === 'none' ? noHalf.handler(method as CatalogueMethod, args) : service.invokeMethod(method, args)).then(
+    const half = call.viewer ? lasting : service;
+    (call.service === 'none' ? noHalf.handler(method as CatalogueMethod, args) : half.invokeMethod(method, args)).then(
       (text) => (outcome = answered(text)),
       (reason) => (outcome = failed(reason)),
     );
-    // The viewer closes an advertisement as soon as it shows; its countdown is 0 s, so it was watched.
+    // The viewer closes an advertisement as soon as it shows: watched when its countdown is 0 s.
     for (let tick = 0; outcome === null && tick < 400; tick++) {
       await new Promise((resolve) => setTimeout(resolve, 5));
       if (shownAd()) closeAd();
@@ -91,7 +101,7 @@ function contractModule(): ContractModule {
 
 // The runner's input: a line per call, texts in base64 so that nothing needs escaping.
 const b64 = (text: string) => Buffer.from(text, 'utf8').toString('base64');
-function callLine({ method, args, service }: Call): string {
+function callLine({ method, args, service, viewer }: Call): string {
   const values = Object.entries(args).map(([key, value]) => {
     if (typeof value === 'string') return `${b64(key)}:s${b64(value)}`;
     if (typeof value === 'number') return `${b64(key)}:d${String(value)}`;
@@ -99,7 +109,7 @@ function callLine({ method, args, service }: Call): string {
     if (value === null) return `${b64(key)}:n`;
     throw new Error(`the table's arguments are texts, numbers, booleans or null: ${key} of ${method}`);
   });
-  return [service === 'none' ? 'none' : 'installed', b64(method), ...values].join('\t');
+  return [service === 'none' ? 'none' : viewer ? 'closes' : 'installed', b64(method), ...values].join('\t');
 }
 
 type KotlinOutcome = { outcome: Outcome; reached: boolean };
@@ -109,8 +119,9 @@ function kotlinOutcomes({ classpath, packages }: ContractModule): KotlinOutcome[
   try {
     const file = join(dir, 'calls.txt');
     writeFileSync(file, calls.map(callLine).join('\n'));
-    // The reference module's build settings, as its test BuildConfig reads them; other modules ignore them.
-    const properties = [`-Dlumivo.referenceService=${TEST_CLIP_ADDRESS}`, '-Dlumivo.adSeconds=0'];
+    // The reference module's build settings, as its test BuildConfig reads them; other modules
+    // ignore them. Its advertisement lasts 1 s, so that a viewer can close one before its end.
+    const properties = [`-Dlumivo.referenceService=${TEST_CLIP_ADDRESS}`, '-Dlumivo.adSeconds=1'];
     const run = execFileSync('java', [...properties, '-cp', classpath, 'app.lumivo.catalogue.ContractRunnerKt', file, ...packages], {
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
@@ -143,6 +154,7 @@ function shapeProblem(method: string, outcome: Outcome): string | null {
     const { code, message } = outcome.failure;
     return typeof code === 'string' && code && typeof message === 'string' && message ? null : 'a failure needs a code and a message';
   }
+  if ('unchecked' in outcome) return null;
   return 'invalid' in outcome ? 'the answer is not one JSON text' : 'the call was never answered';
 }
 

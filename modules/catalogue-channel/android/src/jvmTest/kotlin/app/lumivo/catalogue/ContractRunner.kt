@@ -14,11 +14,13 @@ import kotlin.system.exitProcess
  * Package classes as the generated package list does (by its no-argument constructor), runs
  * their application lifecycle listeners, and puts every call through the channel's dispatcher
  * to the service they installed, with an activity shown. Prints one JSON array: per call
- * {"answer": text}, {"failure": {"code", "message"}} or {"unsettled": true}, each with
- * "reached": whether the service was called.
+ * {"answer": text}, {"failure": {"code", "message"}}, {"unsettled": true} or {"unchecked":
+ * why}, each with "reached": whether the service was called.
  *   java … app.lumivo.catalogue.ContractRunnerKt CALLS PACKAGE…
- * CALLS has a line per call (contract.ts writes it): "installed" or "none" (no service), the
- * method, then key:value per argument, tab-separated; texts base64, values s…, d…, b…, or n.
+ * CALLS has a line per call (contract.ts writes it): "installed", "none" (no service) or
+ * "closes" (the viewer closes the advertisement at once: the service's public
+ * closeAdvertisement(), where it has one), the method, then key:value per argument,
+ * tab-separated; texts base64, values s…, d…, b…, or n.
  */
 fun main(args: Array<String>) {
   val packages = args.drop(1)
@@ -37,8 +39,12 @@ fun main(args: Array<String>) {
     attach(ActivitySource(inForeground = true) { Activity() })
   }
   val none = CatalogueRegistry<Any>(log)
+  val closer = installed.javaClass.methods.firstOrNull { it.name == "closeAdvertisement" && it.parameterCount == 0 }
   val outcomes = File(args[0]).readLines().filter { it.isNotEmpty() }.map { line ->
     val fields = line.split('\t')
+    if (fields[0] == "closes" && closer == null) {
+      return@map "{\"unchecked\":\"${installed.javaClass.name} has no closeAdvertisement() to close its advertisement early\",\"reached\":false}"
+    }
     val channel = CatalogueChannel(if (fields[0] == "none") none else withService, log)
     reached = false
     val done = CountDownLatch(1)
@@ -58,6 +64,7 @@ fun main(args: Array<String>) {
         }
       },
     )
+    if (fields[0] == "closes") closer?.invoke(installed)
     done.await(10, TimeUnit.SECONDS)
     "$outcome,\"reached\":$reached}"
   }
