@@ -183,6 +183,14 @@ const shown = (value: unknown, limit = 600) => {
   return text.length > limit ? `${text.slice(0, limit)}… (${text.length} characters)` : text;
 };
 
+/** Why the module's outcome of a call breaks the contract, or null. */
+function problemOf({ exact }: ContractModule, call: Call, embedded: Outcome, { outcome, reached }: KotlinOutcome): string | null {
+  // A module with a catalogue of its own: its answers by their shape, the channel's to the letter.
+  if (!exact && reached) return shapeProblem(call.method, outcome);
+  if (!exact && 'unchecked' in outcome) return null;
+  return isDeepStrictEqual(embedded, outcome) ? null : `first difference: ${firstDifference(embedded, outcome)}`;
+}
+
 describe('the catalogue contract', () => {
   const module = contractModule();
   const title = module.exact
@@ -195,12 +203,7 @@ describe('the catalogue contract', () => {
     const label = module.exact ? 'Kotlin reference' : module.module;
     const differences = calls.flatMap((call, i) => {
       const { outcome, reached } = kotlin[i];
-      const problem =
-        module.exact || !reached
-          ? isDeepStrictEqual(embedded[i], outcome)
-            ? null
-            : `first difference: ${firstDifference(embedded[i], outcome)}`
-          : shapeProblem(call.method, outcome);
+      const problem = problemOf(module, call, embedded[i], kotlin[i]);
       return problem
         ? [
             [

@@ -26,7 +26,8 @@ try {
   });
   if (compiled.status !== 0) process.exit(compiled.status ?? 1);
   const modules = JSON.parse(readFileSync(join(classes, 'modules.json'), 'utf8'));
-  const name = relative(root, moduleDir) || moduleDir;
+  const inTree = relative(root, moduleDir);
+  const name = inTree && !inTree.startsWith('..') ? inTree : moduleDir;
   const chosen = modules.find((m) => resolve(root, m.module) === moduleDir);
   const exact = moduleDir === join(root, 'modules/catalogue-reference');
   const jest = spawnSync('npx', ['jest', '--ci', '--verbose', '--testMatch', '**/contract/*.contract.ts'], {
