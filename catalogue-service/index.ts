@@ -35,10 +35,13 @@ function optionalText(args: Args, key: string): string | null {
   return text(args, key);
 }
 
+// The largest page number the native half's channel carries (a Kotlin Int).
+const LAST_PAGE = 2147483647;
+
 function pageNumber(args: Args): number {
   const value = args.page;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1) {
-    throw new ArgumentError('"page" must be an integer from 1');
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > LAST_PAGE) {
+    throw new ArgumentError(`"page" must be an integer from 1 to ${LAST_PAGE}`);
   }
   return value;
 }

@@ -117,3 +117,42 @@ try {
 } finally {
   rmSync(work, { recursive: true, force: true });
 }
+
+// What the prebuilt AAR ships, read from its bytecode (the JDK's javap), not from the sources
+// beside it: the reason expo-video is built from source (scripts/check-autolinking.mjs). Its
+// factory hands the source's headers, User-Agent included, to setDefaultRequestProperties and
+// the same User-Agent, read with Map.get, to setUserAgent; the patched code walks the entries
+// (Map.entrySet) to leave out and find the User-Agent by its name in any case.
+const videoVersion = JSON.parse(readFileSync(join(nodeModules, 'expo-video/package.json'), 'utf8')).version;
+const aar = join(
+  nodeModules,
+  `expo-video/local-maven-repo/host/exp/exponent/expo.modules.video/${videoVersion}/expo.modules.video-${videoVersion}.aar`,
+);
+if (!existsSync(aar)) {
+  console.log(`expo-video ${videoVersion} ships no prebuilt AAR: nothing to read`);
+} else {
+  const unpacked = mkdtempSync(join(tmpdir(), 'lumivo-aar-'));
+  try {
+    const jar = join(unpacked, 'classes.jar');
+    const extract = spawnSync('unzip', ['-o', '-q', aar, 'classes.jar', '-d', unpacked], { encoding: 'utf8' });
+    if (extract.status !== 0) stop(`cannot unpack classes.jar from ${aar}: ${extract.stderr}`);
+    const javap = spawnSync('javap', ['-c', '-p', '-cp', jar, 'expo.modules.video.DataSourceUtilsKt'], { encoding: 'utf8' });
+    if (javap.status !== 0) stop(`javap cannot read expo.modules.video.DataSourceUtilsKt in ${aar}: ${javap.stderr}`);
+    const from = javap.stdout.indexOf(' buildOkHttpDataSourceFactory(');
+    const body = from < 0 ? '' : javap.stdout.slice(from, javap.stdout.indexOf('\n\n', from));
+    const calls = (what) => body.includes(what);
+    if (!body) stop('the AAR has no buildOkHttpDataSourceFactory in expo.modules.video.DataSourceUtilsKt');
+    const shipped =
+      calls('OkHttpDataSource$Factory.setDefaultRequestProperties') &&
+      calls('String User-Agent') &&
+      calls('java/util/Map.get') &&
+      !calls('java/util/Map.entrySet');
+    console.log(
+      shipped
+        ? `expo-video ${videoVersion}'s prebuilt AAR (javap): buildOkHttpDataSourceFactory passes every header, User-Agent too, to setDefaultRequestProperties and sets the same User-Agent again: the unpatched code, so a build that links the AAR sends it twice`
+        : `expo-video ${videoVersion}'s prebuilt AAR (javap): buildOkHttpDataSourceFactory no longer reads as the unpatched code; check whether the AAR carries the fix, and drop the patch and buildFromSource if it does`,
+    );
+  } finally {
+    rmSync(unpacked, { recursive: true, force: true });
+  }
+}

@@ -5,16 +5,19 @@
 // test-only stub of the Expo API; before compiling, the stub is held against the installed
 // expo-modules-core: its version, each declaration it mirrors, and every overload our calls
 // could resolve to.
-//   node scripts/kotlin.mjs [--core DIR] [--classes DIR]
+//   node scripts/kotlin.mjs [--core DIR] [--classes DIR] [--module DIR]…
 //     --core     checks the stub against another copy of expo-modules-core (say, one unpacked
 //                before an SDK move)
-//     --classes  keeps the compiled modules in DIR, with DIR/classpath.txt, after the tests
-//                (the contract table runs the reference service from there)
+//     --classes  keeps the compiled modules in DIR after the tests, with DIR/modules.json: per
+//                service module its Package classes and the classpath the contract table
+//                runs it on
+//     --module   (repeatable) a service module folder to compile as well, as Gradle would:
+//                on the channel's compiled public API
 import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { basename, dirname, join, relative, resolve } from 'node:path';
 
 import { callsOf, couldResolveTo, declarations, functionShape, strip } from './kotlinDeclarations.mjs';
 
@@ -31,11 +34,15 @@ const root = join(import.meta.dirname, '..');
 const moduleDir = join(root, 'modules/catalogue-channel/android');
 const referenceDir = join(root, 'modules/catalogue-reference/android');
 const stubDir = join(moduleDir, 'src/jvmTest/stub');
-const mainSources = [join(moduleDir, 'src/main/java'), join(referenceDir, 'src/main/java')];
 const coreArg = process.argv.indexOf('--core');
 const coreDir = coreArg > 0 ? process.argv[coreArg + 1] : join(root, 'node_modules/expo-modules-core');
 const classesArg = process.argv.indexOf('--classes');
 const keepDir = classesArg > 0 ? process.argv[classesArg + 1] : null;
+// service modules other than the reference, compiled for the contract table
+const extraModules = process.argv
+  .flatMap((arg, i) => (arg === '--module' ? [resolve(process.argv[i + 1], 'android')] : []))
+  .filter((dir) => dir !== referenceDir);
+const mainSources = [moduleDir, referenceDir, ...extraModules].map((dir) => join(dir, 'src/main/java'));
 
 class Stop extends Error {}
 const fail = (message) => {
@@ -170,28 +177,94 @@ function compiler() {
   return home;
 }
 
-// ---- compile everything, run the tests -------------------------------------------------------
-// Both modules in one compilation: the reference service builds on the channel module, as it
-// does in the app's Gradle build (which sees only the channel module's public API).
+// ---- compile each module as Gradle does, run the tests ---------------------------------------
+// One compilation per Gradle module, each on its own classpath: the platform (the stub of
+// Android and Expo), the channel module on it, and each service module on the channel's
+// compiled classes, so an `internal` of the channel used by a service fails here as it does on
+// Gradle. A module's own test sources see its internals (Gradle's test compilation does);
+// what Gradle generates for a module (its BuildConfig, stubbed under its jvmTest/stub in the
+// module's namespace) compiles with its main sources.
+const namespaceOf = (androidDir) => {
+  const gradle = readFileSync(join(androidDir, 'build.gradle'), 'utf8');
+  const found = /^\s*namespace\s*[=(]?\s*["']([\w.]+)["']/m.exec(gradle);
+  if (!found) fail(`${relative(root, androidDir)}/build.gradle names no namespace`);
+  return found[1];
+};
+const generatedStubs = (androidDir) => {
+  const dir = join(androidDir, 'src/jvmTest/stub', ...namespaceOf(androidDir).split('.'));
+  return existsSync(dir) ? kotlinFiles(dir) : [];
+};
+
+/** The Package classes autolinking lists for a module: …Package.kt/.java importing Expo's Package. */
+function packagesOf(androidDir) {
+  const main = join(androidDir, 'src/main');
+  return readdirSync(main, { recursive: true })
+    .filter((file) => /Package\.(kt|java)$/.test(file))
+    .flatMap((file) => {
+      const text = readFileSync(join(main, file), 'utf8');
+      if (!/\bimport\s+expo\.modules\.core\.(interfaces\.Package|BasePackage)\b/.test(text)) return [];
+      const pkg = /^package ([\w.]+)\b/m.exec(text);
+      return pkg ? [`${pkg[1]}.${basename(file).replace(/\.(kt|java)$/, '')}`] : [];
+    })
+    .sort();
+}
+
 function compileAndTest(home) {
   const out = keepDir ?? mkdtempSync(join(tmpdir(), 'lumivo-kotlin-'));
   try {
     const lib = (jar) => join(home, 'lib', jar);
-    const sources = [moduleDir, referenceDir].flatMap((dir) => [join(dir, 'src/main/java'), join(dir, 'src/jvmTest')]);
-    const compile = spawnSync(
-      join(home, 'bin/kotlinc'),
-      [...TARGET, '-Werror', '-no-reflect', '-classpath', lib('kotlin-test.jar'), '-d', out, ...sources],
-      { encoding: 'utf8' },
-    );
-    const said = `${compile.stdout}${compile.stderr}`.trim();
-    if (compile.status !== 0 || said) fail(`the modules do not compile cleanly:\n${said}`);
-    // the reference service's catalogue is a Java resource, as the app packages it
-    const classpath = [out, join(referenceDir, 'src/main/resources'), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')].join(':');
-    for (const main of ['app.lumivo.catalogue.RunTestsKt', 'app.lumivo.reference.ReferenceTestsKt']) {
-      const run = spawnSync('java', ['-cp', classpath, main], { stdio: 'inherit' });
+    const compile = (name, sources, { classpath = [], friends = [] } = {}) => {
+      const dest = join(out, name);
+      const args = [...TARGET, '-Werror', '-no-reflect', '-module-name', name, '-d', dest];
+      if (classpath.length) args.push('-classpath', classpath.join(':'));
+      if (friends.length) args.push(`-Xfriend-paths=${friends.join(',')}`);
+      const run = spawnSync(join(home, 'bin/kotlinc'), [...args, ...sources], { encoding: 'utf8' });
+      const said = `${run.stdout}${run.stderr}`.trim();
+      if (run.status !== 0 || said) fail(`${name} does not compile cleanly:\n${said}`);
+      return dest;
+    };
+    const ownStubs = new Set([moduleDir, referenceDir, ...extraModules].flatMap(generatedStubs));
+    const platformSources = kotlinFiles(stubDir).filter((file) => !ownStubs.has(file));
+    const platform = compile('platform-stub', platformSources);
+    const channel = compile('catalogue-channel', [join(moduleDir, 'src/main/java'), ...generatedStubs(moduleDir)], {
+      classpath: [platform],
+    });
+    const channelTests = compile('catalogue-channel-test', [join(moduleDir, 'src/jvmTest/kotlin')], {
+      classpath: [platform, channel, lib('kotlin-test.jar')],
+      friends: [channel, platform],
+    });
+    const service = (dir) =>
+      compile(basename(dirname(dir)), [join(dir, 'src/main/java'), ...generatedStubs(dir)], { classpath: [platform, channel] });
+    const reference = service(referenceDir);
+    const referenceTests = compile('catalogue-reference-test', [join(referenceDir, 'src/jvmTest/kotlin')], {
+      classpath: [platform, channel, channelTests, reference, lib('kotlin-test.jar')],
+      friends: [reference],
+    });
+    const extra = extraModules.map((dir) => ({ dir, classes: service(dir) }));
+    // Java resources as the app packages them, beside each module's classes
+    const resources = (dir) => (existsSync(join(dir, 'src/main/resources')) ? [join(dir, 'src/main/resources')] : []);
+    const base = [platform, channel, ...resources(moduleDir), lib('kotlin-stdlib.jar'), lib('kotlin-test.jar')];
+    const runs = [
+      { main: 'app.lumivo.catalogue.RunTestsKt', classpath: [channelTests, ...base] },
+      {
+        main: 'app.lumivo.reference.ReferenceTestsKt',
+        classpath: [referenceTests, channelTests, reference, ...resources(referenceDir), ...base],
+      },
+    ];
+    for (const { main, classpath } of runs) {
+      const run = spawnSync('java', ['-cp', classpath.join(':'), main], { stdio: 'inherit' });
       if (run.status !== 0) fail('the JVM tests failed');
     }
-    if (keepDir) writeFileSync(join(out, 'classpath.txt'), classpath);
+    if (keepDir) {
+      // what the contract table runs a service module on: the channel's test kit and the module
+      const contract = (dir, classes) => ({
+        module: relative(root, dirname(dir)) || dirname(dir),
+        packages: packagesOf(dir),
+        classpath: [channelTests, classes, ...resources(dir), ...base].join(':'),
+      });
+      const modules = [contract(referenceDir, reference), ...extra.map(({ dir, classes }) => contract(dir, classes))];
+      writeFileSync(join(out, 'modules.json'), JSON.stringify(modules, null, 2));
+    }
   } finally {
     if (!keepDir) rmSync(out, { recursive: true, force: true });
   }

@@ -17,6 +17,8 @@ node scripts/make-icons.mjs --check
 node scripts/make-reference-catalogue.mjs --check
 # the Kotlin step (stub check, compile, JVM tests), then the contract table on what it compiled
 node scripts/contract.mjs
+# what autolinking links: a package patched at install must be built from its patched sources
+node scripts/check-autolinking.mjs
 node scripts/check-native-patches.mjs
 node scripts/check-android-manifest.mjs
 node scripts/check-android-bundle.mjs

@@ -40,9 +40,9 @@ private class HeldTasks : Scheduler {
  */
 private class Harness(service: CatalogueService?, activity: Boolean = true, scheduler: Scheduler? = null) {
   val log = RecordedLog()
-  val registry = CatalogueRegistry<Any>().also { r ->
+  val registry = CatalogueRegistry<Any>(log).also { r ->
     service?.let(r::install)
-    if (activity) r.attach(ActivitySource { "the activity" })
+    if (activity) r.attach(ActivitySource(inForeground = true) { "the activity" })
   }
   val channel = CatalogueChannel(registry, log, scheduler)
 
@@ -52,7 +52,7 @@ private class Harness(service: CatalogueService?, activity: Boolean = true, sche
 
 private fun fetchAll(page: Any?, vararg filters: Pair<String, Any?>) = mapOf("page" to page) + filters
 
-private const val PAGE_RULE = "rejected bad_arguments: \"page\" must be an integer from 1"
+private const val PAGE_RULE = "rejected bad_arguments: \"page\" must be an integer from 1 to 2147483647"
 
 val channelTests = suite("the channel") {
   test("decodes the arguments as they arrive from JavaScript, and refuses the wrong ones") {
@@ -64,6 +64,8 @@ val channelTests = suite("the channel") {
       Triple("fetchAll", fetchAll(0.0), PAGE_RULE),
       Triple("fetchAll", fetchAll(Double.NaN), PAGE_RULE),
       Triple("fetchAll", fetchAll(Double.POSITIVE_INFINITY), PAGE_RULE),
+      Triple("fetchAll", fetchAll(2147483648.0), PAGE_RULE),
+      Triple("search", mapOf("keyword" to "", "page" to 2147483647.0), "search  2147483647"),
       Triple("fetchAll", fetchAll("1"), PAGE_RULE),
       Triple("fetchAll", fetchAll(null), PAGE_RULE),
       Triple("fetchAll", mapOf("type" to "all"), PAGE_RULE),

@@ -34,6 +34,11 @@ private class LoadedModule(activity: Activity?) {
 
   fun destroy() = definition.onDestroy?.invoke()
 
+  /** What the app context posts on the host's resume and pause. */
+  fun resume() = definition.onActivityEntersForeground?.invoke()
+
+  fun pause() = definition.onActivityEntersBackground?.invoke()
+
   fun callSync(function: String): Any? =
     assertNotNull(definition.syncFunctions[function], "the module has no function $function").call(emptyArray())
 
@@ -76,8 +81,8 @@ val moduleTests = suite("the Expo module") {
   test("a service that answers and then throws: nothing reaches the queue thread, the log has the exception") {
     val errors = listOf(IllegalStateException("after the answer"), NotImplementedError("after the answer"))
     val seen = errors.map { error ->
-      Log.lines.clear()
       CatalogueServices.install(ScriptedService { _, reply -> reply.answer("{}"); throw error })
+      Log.lines.clear()
       val (promise, escaped) = LoadedModule(null).invoke("tvSeasonInfo", oneSeason)
       listOf("escaped: $escaped", "settled: ${promise.all}", "logged: ${Log.lines.map { it.tr }}")
     }
@@ -96,12 +101,46 @@ val moduleTests = suite("the Expo module") {
   test("a module created before the old one is destroyed keeps its activity") {
     val oldActivity = Activity()
     val newActivity = Activity()
-    val old = LoadedModule(oldActivity).apply { create() }
-    val new = LoadedModule(newActivity).apply { create() }
+    val old = LoadedModule(oldActivity).apply { create(); resume() }
+    val new = LoadedModule(newActivity).apply { create(); resume() }
     assertSame(newActivity, CatalogueServices.currentActivity())
     old.destroy()
     assertSame(newActivity, CatalogueServices.currentActivity())
     new.destroy()
     assertNull(CatalogueServices.currentActivity())
+  }
+
+  test("an advertisement asked for while the activity is paused fails at once with no_activity; after the resume it is shown") {
+    val shown = mutableListOf<String>()
+    CatalogueServices.install(ScriptedService { call, reply -> shown += call; reply.answer("{\"code\":\"0\"}") })
+    // the platform keeps the paused activity as the current one: only the events tell
+    val module = LoadedModule(Activity()).apply { create() }
+    val seen = listOf("resume", "pause", "resume").map { event ->
+      if (event == "resume") module.resume() else module.pause()
+      "$event: ${module.invoke("showguanggao", mapOf("type" to "3")).first.all}"
+    }
+    module.destroy()
+    assertEquals(
+      listOf(
+        "resume: [resolved {\"code\":\"0\"}]",
+        "pause: [rejected no_activity: no activity to show the advertisement in]",
+        "resume: [resolved {\"code\":\"0\"}]",
+      ),
+      seen,
+    )
+    assertEquals(listOf("showguanggao 3", "showguanggao 3"), shown)
+  }
+
+  test("installing a service over another writes both to the Android log") {
+    val first = ScriptedService { _, reply -> reply.answer("{}") }
+    CatalogueServices.install(first)
+    Log.lines.clear()
+    CatalogueServices.install(LaterAnswer("{}").let { ScriptedService { _, reply -> it.start(reply) } })
+    CatalogueServices.install(first)
+    val name = ScriptedService::class.java.name
+    assertEquals(
+      List(2) { Log.Line("LumivoCatalogue", "CatalogueServices.install: $name replaces $name; one service per build", null) },
+      Log.lines.toList(),
+    )
   }
 }

@@ -124,7 +124,7 @@ private fun Map<String, Any?>.optionalText(key: String): String? =
 private fun Map<String, Any?>.page(): Int {
   val value = (this["page"] as? Number)?.toDouble()
   if (value == null || !(value >= 1 && value <= Int.MAX_VALUE && value == Math.floor(value))) {
-    throw BadArguments("\"page\" must be an integer from 1")
+    throw BadArguments("\"page\" must be an integer from 1 to ${Int.MAX_VALUE}")
   }
   return value.toInt()
 }

@@ -19,7 +19,7 @@ import java.util.concurrent.TimeUnit
  * Until then the module reports no service installed and every call fails with
  * "no catalogue service installed".
  */
-object CatalogueServices : CatalogueRegistry<Activity>()
+object CatalogueServices : CatalogueRegistry<Activity>({ message, error -> Log.w(TAG, message, error) })
 
 /**
  * The catalogue method channel. JavaScript finds it by the channel name (a build setting), asks
@@ -40,6 +40,11 @@ class CatalogueChannelModule : Module() {
     OnCreate { CatalogueServices.attach(activitySource) }
 
     OnDestroy { CatalogueServices.detach(activitySource) }
+
+    // The current activity outlives a pause; only these say whether it is on screen.
+    OnActivityEntersForeground { activitySource.inForeground = true }
+
+    OnActivityEntersBackground { activitySource.inForeground = false }
 
     Function("isServiceInstalled") { channel.isServiceInstalled }
 

@@ -9,7 +9,7 @@ package app.lumivo.catalogue
  * one queue thread that all Expo modules share: return at once and do network, disk and waiting
  * for the user on threads of your own (the advertisement's views on the main thread), each
  * wrapped in [answerFrom]. Anything thrown here, an Error included, fails the call with
- * "service_error". [showguanggao] is called only while there is an activity to show it in.
+ * "service_error". [showguanggao] is called only while an activity is in the foreground to show it in.
  */
 interface CatalogueService {
   fun fetchAll(request: FetchAllRequest, reply: CatalogueReply)

@@ -68,6 +68,14 @@ val referenceTests = suite("the reference service") {
     assertEquals(ids.toSet().size, ids.size)
   }
 
+  test("finds its catalogue by the resource's absolute name, whatever package the shrinker gives the class; says which resource is missing") {
+    // a.A stands for ReferenceCatalogue renamed: a name relative to its package would look in a/
+    assertEquals(ReferenceCatalogue.bundled().titles.size, ReferenceCatalogue.bundled(a.A::class.java).titles.size)
+    // the platform's own loader holds none of the app's resources
+    val missing = assertFailsWith<IllegalStateException> { ReferenceCatalogue.bundled(String::class.java) }
+    assertEquals("the reference catalogue's Java resource /app/lumivo/reference/catalogue.json is missing from the app", missing.message)
+  }
+
   test("an advertisement shows nothing and answers watched after the configured seconds") {
     val started = System.nanoTime()
     val settled = Recorded().also { ReferenceCatalogueService(STREAM, 1).showguanggao("2", replyTo(it)) }

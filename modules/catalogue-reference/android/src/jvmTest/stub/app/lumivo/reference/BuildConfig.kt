@@ -1,7 +1,11 @@
-// Test-only: Gradle generates the real BuildConfig from the generated project's properties.
+// Test-only: Gradle generates the real BuildConfig from the generated project's properties
+// (lumivo.referenceService, lumivo.adSeconds); here the same names are JVM system properties.
 package app.lumivo.reference
 
 object BuildConfig {
-  const val STREAM_URL = ""
-  const val AD_SECONDS = 5
+  @JvmField
+  val STREAM_URL: String = System.getProperty("lumivo.referenceService") ?: ""
+
+  @JvmField
+  val AD_SECONDS: Int = System.getProperty("lumivo.adSeconds")?.toInt() ?: 5
 }

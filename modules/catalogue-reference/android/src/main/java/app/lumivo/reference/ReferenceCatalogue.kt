@@ -202,10 +202,16 @@ class ReferenceCatalogue(fixture: Map<String, Any?>) {
       "title" to compareBy { it.alphabetical },
     )
 
-    /** The catalogue bundled with the module (src/main/resources). */
-    fun bundled(): ReferenceCatalogue {
-      val stream = ReferenceCatalogue::class.java.getResourceAsStream("catalogue.json")
-        ?: error("the reference catalogue is not packaged (app/lumivo/reference/catalogue.json)")
+    /**
+     * The catalogue's Java resource (src/main/resources), by its absolute name: a name relative
+     * to the class would follow its package, which the shrinker of a release build may rename.
+     */
+    const val RESOURCE = "/app/lumivo/reference/catalogue.json"
+
+    /** The catalogue bundled with the module; [owner]'s class loader finds it. */
+    fun bundled(owner: Class<*> = ReferenceCatalogue::class.java): ReferenceCatalogue {
+      val stream = owner.getResourceAsStream(RESOURCE)
+        ?: error("the reference catalogue's Java resource $RESOURCE is missing from the app")
       @Suppress("UNCHECKED_CAST")
       return ReferenceCatalogue(Json.parse(stream.use { it.readBytes().toString(Charsets.UTF_8) }) as Map<String, Any?>)
     }

@@ -24,9 +24,23 @@ open class InternalModuleDefinitionBuilder(
   @PublishedApi
   internal var onDestroy: (() -> Unit)? = null
 
+  @PublishedApi
+  internal var onActivityEntersForeground: (() -> Unit)? = null
+
+  @PublishedApi
+  internal var onActivityEntersBackground: (() -> Unit)? = null
+
   fun buildModule(): ModuleDefinitionData {
     val moduleName = name ?: module?.javaClass?.simpleName
-    return ModuleDefinitionData(requireNotNull(moduleName), syncFunctions.toMap(), asyncFunctions.toMap(), onCreate, onDestroy)
+    return ModuleDefinitionData(
+      requireNotNull(moduleName),
+      syncFunctions.toMap(),
+      asyncFunctions.toMap(),
+      onCreate,
+      onDestroy,
+      onActivityEntersForeground,
+      onActivityEntersBackground,
+    )
   }
 
   fun Name(name: String) {
@@ -39,5 +53,14 @@ open class InternalModuleDefinitionBuilder(
 
   inline fun OnDestroy(crossinline body: () -> Unit) {
     onDestroy = { body() }
+  }
+
+  // Posted by the app context on the host's resume and pause (ReactContext.onHostResume/onHostPause).
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {
+    onActivityEntersForeground = { body() }
+  }
+
+  inline fun OnActivityEntersBackground(crossinline body: () -> Unit) {
+    onActivityEntersBackground = { body() }
   }
 }

@@ -11,4 +11,6 @@ class ModuleDefinitionData internal constructor(
   internal val asyncFunctions: Map<String, AsyncFunctionComponent>,
   internal val onCreate: (() -> Unit)?,
   internal val onDestroy: (() -> Unit)?,
+  internal val onActivityEntersForeground: (() -> Unit)?,
+  internal val onActivityEntersBackground: (() -> Unit)?,
 )
