@@ -64,9 +64,9 @@ const failed = (reason: unknown): Outcome => {
 // The app's lookup with nothing to find: the channel's own no_service failure.
 const noHalf = resolveNativeHalf('app.lumivo/catalogue', {
   platform: 'android',
-  seam: undefined,
+  testChannel: undefined,
   expoModule: () => null,
-  olderModule: () => undefined,
+  legacyModule: () => undefined,
   embedded: () => null,
 });
 
