@@ -44,6 +44,8 @@ const buildSettings = {
   adSeconds: settings.adSeconds,
   // Latency of the embedded service's answers, in milliseconds.
   serviceLatencyMs: settings.serviceLatencyMs,
+  // The reference service serves the embedded service's drawn pictures (data: addresses) in a release build too.
+  drawnPictures: settings.referenceService !== undefined,
 };
 
 /**

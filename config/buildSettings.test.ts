@@ -372,6 +372,12 @@ describe('the settings as the app receives them', () => {
     expect(readSettings(extra, '1.0.0').appsflyerDevKey).toBeNull();
   });
 
+  it('tells the app that drawn pictures are the catalogue\'s own only in a build on the reference service', () => {
+    expect(readSettings(extraOf({}), '1.0.0').drawnPictures).toBe(false);
+    const reference = extraOf({ LUMIVO_REFERENCE_SERVICE: 'https://media.example.com/clip.mp4' });
+    expect(readSettings(reference, '1.0.0').drawnPictures).toBe(true);
+  });
+
   it('carries a set key through', () => {
     const extra = extraOf({ LUMIVO_APPSFLYER_DEV_KEY: 'AbCdEfGhIjKlMnOpQrStUv' });
     expect(readSettings(extra, '1.0.0').appsflyerDevKey).toBe('AbCdEfGhIjKlMnOpQrStUv');

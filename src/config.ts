@@ -16,6 +16,8 @@ interface Settings {
   plainHttp: PlainHttp;
   adSeconds: number;
   serviceLatencyMs: number;
+  /** Pictures drawn as data: addresses are the catalogue's own (a build on the reference service). */
+  drawnPictures: boolean;
   version: string;
 }
 
@@ -29,6 +31,7 @@ const DEFAULTS: Settings = {
   plainHttp: BUILD_DEFAULTS.plainHttp,
   adSeconds: BUILD_DEFAULTS.adSeconds,
   serviceLatencyMs: BUILD_DEFAULTS.serviceLatencyMs,
+  drawnPictures: false,
   version: '1.0.0',
 };
 
@@ -53,6 +56,7 @@ export function readSettings(extra: Record<string, unknown>, version: string | u
     plainHttp: readPlainHttp(extra.plainHttp),
     adSeconds: count('adSeconds', DEFAULTS.adSeconds),
     serviceLatencyMs: count('serviceLatencyMs', DEFAULTS.serviceLatencyMs),
+    drawnPictures: extra.drawnPictures === true,
     version: version ?? DEFAULTS.version,
   };
 }

@@ -13,6 +13,8 @@
  */
 import { Platform } from 'react-native';
 
+import { settings } from '@/config';
+
 import {
   asMap,
   first,
@@ -53,11 +55,11 @@ export interface TitleEntry {
 const EMBEDDED_PICTURE = /^data:image\/(?:[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+={0,2}|svg\+xml;utf8,.*)$/;
 
 /**
- * A picture address the image loader may have: https with a host; in a debug build and on the
- * web also a picture the embedded service drew. Anything else (file:, content:, a resource
+ * A picture address the image loader may have: https with a host; in a debug build, on the
+ * web and on the reference service also a picture the embedded service drew. Anything else (file:, content:, a resource
  * name, http) reads as '', the pages' missing picture: the loader would open it as it is.
  */
-export function pictureAddress(raw: string, embeddedToo: boolean = __DEV__ || Platform.OS === 'web'): string {
+export function pictureAddress(raw: string, embeddedToo: boolean = __DEV__ || Platform.OS === 'web' || settings.drawnPictures): string {
   // Parsers strip or turn such characters, which could move the host or the scheme.
   if (/[\s\u0000-\u001f\u007f-\u009f\\]/.test(raw)) return '';
   if (/^https:\/\/[^/?#@]+(?:[/?#]|$)/i.test(raw)) return raw;
