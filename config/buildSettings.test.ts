@@ -372,7 +372,7 @@ describe('the settings as the app receives them', () => {
     expect(readSettings(extra, '1.0.0').appsflyerDevKey).toBeNull();
   });
 
-  it('tells the app that drawn pictures are the catalogue\'s own only in a build on the reference service', () => {
+  it("tells the app that drawn pictures are the catalogue's own only in a build on the reference service", () => {
     expect(readSettings(extraOf({}), '1.0.0').drawnPictures).toBe(false);
     const reference = extraOf({ LUMIVO_REFERENCE_SERVICE: 'https://media.example.com/clip.mp4' });
     expect(readSettings(reference, '1.0.0').drawnPictures).toBe(true);
