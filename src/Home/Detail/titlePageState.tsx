@@ -123,6 +123,8 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
   /** Sees each change notification of the engine in place, after the gate. */
   protected _onEngineChange(_engine: PlaybackEngine): void {}
+  /** The app went to the background (what plays is paused already). */
+  protected _onAppLeft(): void {}
 
   /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
   protected get _elsewhere(): boolean {
@@ -152,6 +154,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     this.awayHold = new AwayHold({
       underAnotherPage: () => this._underAnotherPage && !this._coveredByFullScreen,
       pause: () => this.session.pause(),
+      left: () => this._onAppLeft(),
     });
   }
 
@@ -313,10 +316,11 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
    * lets it settle, then plays.
    */
   async seekTo60AndPlay(startSecond: number): Promise<void> {
+    const away = this.awayHold.awaySince();
     await this.videoController?.seekTo(startSecond * 1_000_000);
     await delay(AFTER_SEEK_MS);
     // Gone, covered by another page or sent to the background since: the stream waits where it is.
-    if (!this.mounted || this._covered || this.awayHold.inBackground) return;
+    if (!this.mounted || this._covered || away()) return;
     if (this._held) {
       this._heldPlaying = true;
       return;
