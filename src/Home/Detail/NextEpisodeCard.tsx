@@ -17,15 +17,23 @@ export function nextEpisodeAnnouncement(title: string): string {
   return `Next episode: ${title}. Starts in ${NEXT_EPISODE_SECONDS} seconds.`;
 }
 
+/** Said once when the next episode starts. */
+export function nextEpisodeStartingAnnouncement(title: string): string {
+  return `Starting ${title}.`;
+}
+
 /**
  * The next episode over the player: its title, the countdown, "Play now" and "Cancel"; a
- * spinner while it starts. Drawn only on the screen that is shown (the title page, or the
- * frame's full-screen page over it), so a screen reader hears it once.
+ * spinner while it starts. A strip along the player's top, left of the full-screen button,
+ * so the play/pause glyph in the centre stays in reach. Drawn only on the screen that is
+ * shown (the title page, or the frame's full-screen page over it), and said once when it
+ * appears and once when the episode starts: its texts are not read a second time.
  */
 export function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
   const shown = useStore(countdown.shown);
   const focused = useScreenFocused();
-  const announcement = focused && shown && !shown.starting ? nextEpisodeAnnouncement(shown.title) : '';
+  const announcement =
+    focused && shown ? (shown.starting ? nextEpisodeStartingAnnouncement(shown.title) : nextEpisodeAnnouncement(shown.title)) : '';
 
   useEffect(() => {
     if (announcement && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(announcement);
@@ -41,19 +49,26 @@ export function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown
         </View>
       ) : null}
       {shown ? (
-        <View style={styles.centre} pointerEvents="box-none">
+        <View style={styles.strip} pointerEvents="box-none">
           <View style={styles.panel} testID="next-episode">
-            <Text style={styles.label}>Next episode</Text>
-            <Text style={styles.title} numberOfLines={1} testID="next-episode-title">
-              {shown.title}
-            </Text>
+            {/* Said by the announcement above; the buttons name the episode themselves. */}
+            <View style={styles.texts} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Text style={styles.label} numberOfLines={1}>
+                Next episode
+              </Text>
+              <Text style={styles.title} numberOfLines={1} testID="next-episode-title">
+                {shown.title}
+              </Text>
+              {shown.starting ? null : (
+                <Text style={styles.countdown} testID="next-episode-countdown">
+                  {`Starts in ${shown.secondsLeft} s`}
+                </Text>
+              )}
+            </View>
             {shown.starting ? (
               <ActivityIndicator color="#FFFFFF" accessibilityLabel={`Starting ${shown.title}`} testID="next-episode-starting" />
             ) : (
               <>
-                <Text style={styles.countdown} testID="next-episode-countdown">
-                  {`Starts in ${shown.secondsLeft} s`}
-                </Text>
                 <View style={styles.actions}>
                   <Pressable
                     onPress={() => countdown.playNow()}
@@ -101,23 +116,27 @@ export function withNextEpisode(kit: PlayerKit, countdown: NextEpisodeCountdown)
   return { ...kit, MyControls: ControlsWithNextEpisode };
 }
 
+// Clear of the full-screen button (12 from the top and the right, 44 wide).
+const STRIP_INSETS = { top: 8, left: 8, right: 64 };
+
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  strip: { position: 'absolute', ...STRIP_INSETS, alignItems: 'flex-start' },
   panel: {
-    width: '80%',
-    maxWidth: 300,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-    gap: 2,
+    gap: 8,
   },
-  label: { color: '#FFFFFFB3', fontSize: 12 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  countdown: { color: '#FFFFFF', fontSize: 12 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  button: { height: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flexShrink: 1 },
+  label: { color: '#FFFFFFB3', fontSize: 11 },
+  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  countdown: { color: '#FFFFFF', fontSize: 11 },
+  actions: { flexDirection: 'row', gap: 8 },
+  button: { height: 40, minWidth: 64, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   play: { backgroundColor: ACCENT },
   cancel: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
