@@ -13,10 +13,14 @@ export class _MovieDetailState extends TitlePageState<MovieDetailProps> {
 
   async fetchMovieDetail(): Promise<void> {
     const detail = await this._requestDetail();
-    if (!detail) return;
+    if (!detail) {
+      this._showStartFailure();
+      return;
+    }
     const url = playableAddress(detail.playUrl);
     if (url === null) {
       console.log('❌ 无有效播放地址');
+      this._showStartFailure();
       return;
     }
     console.log(`🎬 播放地址：${url}`);

@@ -4,10 +4,13 @@ import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { settings } from '@/config';
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { currentMessage, hideMessage } from '@/platform/messenger';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
 import { appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
+
+import { episodeFailedMessage, seasonFailedMessage } from './TVDetail';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;
@@ -81,6 +84,7 @@ beforeEach(() => {
   resetFakePlayer();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  hideMessage();
 });
 
 afterEach(async () => {
@@ -170,7 +174,7 @@ describe('series page: seasons and episodes', () => {
     ['a file: address', () => [{ playUrl: 'file:///sdcard/e12.mp4' }]],
     ['a content: address', () => [{ playUrl: 'content://media/external/video/12' }]],
     ['a data: address', () => [{ playUrl: 'data:video/mp4;base64,AAAA' }]],
-  ])('an episode whose address answer is %s leaves the playing episode playing and highlighted', async (_label, answer) => {
+  ])('an episode whose address answer is %s leaves the playing episode playing and highlighted, and says so', async (_label, answer) => {
     seriesChannel({ episode: (id) => (id === 'e12' ? answer() : [{ playUrl: address(id) }]) });
     await openTitlePage('TVDetail');
     await finish(0);
@@ -183,6 +187,38 @@ describe('series page: seasons and episodes', () => {
     expect(calls).toEqual([]);
     expect(screen.getByText('frame1 of engine1')).toBeTruthy();
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('播放url'))).toHaveLength(1);
+    expect(currentMessage()?.text).toBe(episodeFailedMessage('Episode 12'));
+  });
+
+  it('says nothing of an address that failed after a later episode was tapped', async () => {
+    const late = deferred();
+    seriesChannel({ episode: (id) => (id === 'e12' ? late.promise : [{ playUrl: address(id) }]) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await tap('Episode 13');
+    await act(async () => late.reject({ message: 'down' }));
+    await pass();
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('says so when a season fails to load, and a tap on its chip asks again', async () => {
+    let fails = true;
+    seriesChannel({ season: (id) => (fails ? Promise.reject({ message: 'down' }) : { eps_list: [ep(`${id.slice(1)}1`)] }) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Season 2');
+    await pass();
+    expect(currentMessage()?.text).toBe(seasonFailedMessage('Season 2'));
+    expect(chipsIn('episode-row')).toEqual([]);
+    await act(async () => hideMessage());
+
+    fails = false;
+    await tap('Season 2');
+    await pass();
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([{ id: 'S2' }, { id: 'S2' }]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 21']);
+    expect(currentMessage()).toBeNull();
   });
 
   it.each([
@@ -249,14 +285,15 @@ describe('series page: an episode that is not ready in time', () => {
   const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
   const TIMED_OUT = `⚠️ 视频加载异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
 
-  it('the first episode: the line, its engine released, the placeholder stays, no chip names it', async () => {
+  it('the first episode: the line, its engine released, the placeholder shows the failure, no chip names it', async () => {
     seriesChannel();
     await openTitlePage('TVDetail');
     expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
     await pass(TIMEOUT_MS);
     expect(logged(TIMED_OUT)).toBe(true);
     expect(created.engines[0].released).toBe(1);
-    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(screen.getByText("This video can't be played")).toBeTruthy();
     expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13']);
   });
 

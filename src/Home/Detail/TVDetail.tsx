@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { settings } from '@/config';
 import { FilterView } from '@/Home/FilterView';
 import { logFailure } from '@/platform/failures';
+import { showMessage } from '@/platform/messenger';
 import { wholeSeconds, type PlaybackEngine } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
@@ -18,6 +19,16 @@ import { hideLoading, showFullScreenLoading } from './utils';
 type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
+
+/** The message bar's text when a season's episodes could not be loaded. */
+export function seasonFailedMessage(title: string | null | undefined): string {
+  return `${title ?? 'The season'}: its episodes could not be loaded. Tap the season to try again.`;
+}
+
+/** The message bar's text when an episode's address could not be had. */
+export function episodeFailedMessage(title: string | null | undefined): string {
+  return `${title ?? 'The episode'} could not be started.`;
+}
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
 export class _TVDetailState extends TitlePageState<TVDetailProps> {
@@ -114,9 +125,12 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
       if (overlay.dismissed) return false;
       target.length = 0;
       target.push(...episodes);
+      // A failed call answers the error record, which holds no episodes.
+      if (episodes.length === 0) this._seasonFailed(id);
       return true;
     } catch (error) {
       logFailure('Error: ', error);
+      if (!overlay.dismissed) this._seasonFailed(id);
       return !overlay.dismissed;
     } finally {
       if (this.mounted && !overlay.dismissed) this.setState();
@@ -153,12 +167,12 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
       address = await QORBSDK.tvEpisodeUrl(episodeId);
     } catch (error) {
       logFailure(this._startFailureLine, error);
-      this._keepHighlightOnPlaying(token);
+      this._addressFailed(episodeId, token);
       return;
     }
     const url = playableAddress(address);
     if (url === null) {
-      this._keepHighlightOnPlaying(token);
+      this._addressFailed(episodeId, token);
       return;
     }
     console.log(`播放url ${url}`);
@@ -258,6 +272,22 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
   override dispose(): void {
     this._nextEpisode.clear();
     super.dispose();
+  }
+
+  /** The season's row stays empty; a tap on the season asks again. */
+  private _seasonFailed(id: string): void {
+    if (this.mounted) showMessage(seasonFailedMessage(this._seasons().find((season) => season.id === id)?.title));
+  }
+
+  /** No address for the episode: said, unless a later play took its place. */
+  private _addressFailed(episodeId: string, token: number): void {
+    this._keepHighlightOnPlaying(token);
+    if (!this.mounted || !this._isLatestPlay(token)) return;
+    const title = this._seasons()
+      .flatMap((season) => season.episodes)
+      .find((episode) => episode.id === episodeId)?.title;
+    showMessage(episodeFailedMessage(title));
+    this._showStartFailure();
   }
 
   /** A start that came to nothing: the highlight goes back to the episode still playing. */
