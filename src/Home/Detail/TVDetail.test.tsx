@@ -578,6 +578,23 @@ describe('series page: the next episode', () => {
     expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e13' }]);
   });
 
+  it.each([
+    ['another episode is asked for', () => tap('Episode 11')],
+    ['the episode is sought back', () => act(async () => created.engines[1].seekTo(100_000_000))],
+  ])("offers nothing when the next season's episodes answer after %s", async (_label, meanwhile) => {
+    const season = deferred();
+    let e11Asked = 0;
+    // episode 11 asked for again starts and stays starting
+    const episode = (id: string) => (id === 'e11' && ++e11Asked > 1 ? deferred().promise : [{ playUrl: address(id) }]);
+    seriesChannel({ season: () => season.promise, episode });
+    await endFirstSeason();
+    await meanwhile();
+    await act(async () => season.resolve({ eps_list: [ep('21')] }));
+    await pass(6000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl').map((c) => c.id)).not.toContain('e21');
+  });
+
   it('offers nothing after the last season', async () => {
     seriesChannel({
       detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [ep('11'), ep('12')] }]),

@@ -225,8 +225,9 @@ export class _TVDetailState extends TitlePageState<TVDetailProps> {
       const following = seasons[index + 1];
       if (following?.id === undefined) return;
       if (following.episodes.length === 0 && !(await this._loadEpisodesQuietly(following.id, following.episodes))) return;
-      // The end was left meanwhile (sought, another episode, the page gone).
+      // The end was left meanwhile (sought, another episode asked for, the page gone).
       if (!this.mounted || this._endedEngine !== engine || this.videoController !== engine) return;
+      if (this.episodeId !== playing || !this._isLatestPlay(this._playingToken)) return;
       next = { season: following, episode: following.episodes[0] };
     }
     const chip = next.episode && filterEntriesOf([next.episode])?.[0];
