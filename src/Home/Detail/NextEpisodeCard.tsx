@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { useStore } from '@/platform/store';
-import { useScreenFocused } from '@/player/frame';
+import { useControlPlaces } from '@/player/controlInsets';
+import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
 
 import { NEXT_EPISODE_SECONDS, type NextEpisodeCountdown } from './nextEpisode';
 import type { PlayerKit } from './playerKit';
@@ -32,6 +33,9 @@ export function nextEpisodeStartingAnnouncement(title: string): string {
 export function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
   const shown = useStore(countdown.shown);
   const focused = useScreenFocused();
+  const frame = useContext(PlayerFrameContext);
+  // In full screen clear of the cutout and the bars, as the controls are.
+  const places = useControlPlaces(frame?.isFullScreen ?? false, PLACE_MARGINS);
   const announcement =
     focused && shown ? (shown.starting ? nextEpisodeStartingAnnouncement(shown.title) : nextEpisodeAnnouncement(shown.title)) : '';
 
@@ -49,7 +53,10 @@ export function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown
         </View>
       ) : null}
       {shown ? (
-        <View style={styles.strip} pointerEvents="box-none">
+        <View
+          style={[styles.strip, { top: places.button.top, left: places.strip.left, right: places.button.right + FULL_SCREEN_BUTTON + 8 }]}
+          pointerEvents="box-none"
+        >
           <View style={styles.panel} testID="next-episode">
             {/* Said by the announcement above; the buttons name the episode themselves. */}
             <View style={styles.texts} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -116,11 +123,12 @@ export function withNextEpisode(kit: PlayerKit, countdown: NextEpisodeCountdown)
   return { ...kit, MyControls: ControlsWithNextEpisode };
 }
 
-// Clear of the full-screen button (12 from the top and the right, 44 wide).
-const STRIP_INSETS = { top: 8, left: 8, right: 64 };
+// Along the top, left of the full-screen button (12 from the top and the right, 44 wide).
+const PLACE_MARGINS = { button: 12, side: 8, bottom: 0 };
+const FULL_SCREEN_BUTTON = 44;
 
 const styles = StyleSheet.create({
-  strip: { position: 'absolute', ...STRIP_INSETS, alignItems: 'flex-start' },
+  strip: { position: 'absolute', alignItems: 'flex-start' },
   panel: {
     maxWidth: '100%',
     flexDirection: 'row',
