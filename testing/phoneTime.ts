@@ -69,13 +69,26 @@ export async function advance(ms: number): Promise<void> {
 
 /**
  * The app leaves the screen or comes back. Coming back, the app is active first, then the
- * timers that fell due meanwhile fire, as on a phone being unlocked.
+ * timers that fell due meanwhile fire, as on a phone being unlocked. The fake clock is behind
+ * the phone's by the owed time until they have: a timer made meanwhile (by a listener, or by
+ * a late timer) counts from the phone's time, so it is moved on by what is still owed.
  */
 export async function appGoes(state: AppStateStatus): Promise<void> {
   if (!installed) throw new Error('installPhoneTime() first');
   appState = state;
-  await act(async () => [...listeners].forEach((listener) => listener(state)));
   const due = timersHeld() ? 0 : owed;
   owed = 0;
-  await advance(due);
+  const phoneNow = jest.now() + due;
+  const fakeSetTimeout = globalThis.setTimeout;
+  if (due > 0) {
+    const lag = () => Math.max(0, phoneNow - jest.now());
+    globalThis.setTimeout = ((callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) =>
+      fakeSetTimeout(callback, ms + lag(), ...args)) as typeof setTimeout;
+  }
+  try {
+    await act(async () => [...listeners].forEach((listener) => listener(state)));
+    await advance(due);
+  } finally {
+    globalThis.setTimeout = fakeSetTimeout;
+  }
 }
