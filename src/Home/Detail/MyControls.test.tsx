@@ -3,7 +3,6 @@ import { View } from 'react-native';
 
 import { PlayerFrameContext } from '@/player/frame';
 import type { PlaybackEngine, PlayerFrame } from '@/player/types';
-
 import { advance as passPhoneTime, appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
 
 import { MyControls, _formatDuration } from './MyControls';
