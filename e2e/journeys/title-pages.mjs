@@ -21,11 +21,21 @@ async function openFirstTitle(t, kindChip) {
   return { page, title };
 }
 
-/** Shows the controls if they are hidden, then presses play. */
+/**
+ * Shows the controls if they are hidden, then presses play. The controls hide 3 s after they
+ * showed, which on a busy machine can fall between the two steps: then both are done again.
+ */
 async function pressPlay(page) {
   const button = page.locator(byTestId('controls-play-pause'));
-  if (!(await button.isVisible())) await page.locator(byTestId('controls-toggle')).first().click();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  for (let attempt = 1; ; attempt++) {
+    if (!(await button.isVisible())) await page.locator(byTestId('controls-toggle')).first().click();
+    try {
+      await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 const prompt = (page) => page.getByText('You need to watch an ad before continuing.');
