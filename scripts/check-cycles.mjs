@@ -155,6 +155,7 @@ const TEST_ONLY = {
   'src/Home/Detail/AdPrompt.tsx': { AdPrompt: ALONE },
   'src/Home/Detail/MyControls.tsx': { _formatDuration: BY_TABLE },
   'src/Home/Detail/playerKit.tsx': { playerKit: ALONE },
+  'src/Home/Detail/TVDetail.tsx': { episodeFailedMessage: SAME_VALUE, seasonFailedMessage: SAME_VALUE },
   'src/Home/Detail/titlePageState.tsx': { CONTENT_WAIT_MS: SAME_VALUE, STREAM_REFUSED: SAME_VALUE },
   'src/Home/Home1.tsx': { EMPTY_GENRE_TEXT: SAME_VALUE },
   'src/Home/Home3.tsx': { _Home3State: ALONE },

@@ -554,10 +554,14 @@ const rows: Row[] = [
       expect(created.engines.every((e) => e.released > 0)).toBe(true);
     },
   },
+  // A watched advertisement is never thrown away: any "0" lifts the gate, and the stream is
+  // reloaded once, at the second of the prompt the user answered last.
   ...(
     [
-      ['"0" to the first, "1" to the second', { code: '0' }, { code: '1' }, false],
+      ['"0" to the first, "1" to the second', { code: '0' }, { code: '1' }, true],
       ['"1" to the first, "0" to the second', { code: '1' }, { code: '0' }, true],
+      ['"0" to both', { code: '0' }, { code: '0' }, true],
+      ['"1" to both', { code: '1' }, { code: '1' }, false],
     ] as const
   ).map(([label, first, second, watched]): Row => ({
     name: `Two gate advertisements, the first given up with the back key: ${label}`,
@@ -570,7 +574,8 @@ const rows: Row[] = [
       await act(async () => jest.advanceTimersByTimeAsync(300));
       await pass();
       await backKey();
-      // playing again meets the gate again, and a second advertisement is asked for
+      // playing again further on meets the gate again, and a second advertisement is asked for
+      await act(async () => engine.seekTo(605_500_000));
       await act(async () => engine.play());
       await pass();
       await press('Watch Ads');
@@ -581,10 +586,18 @@ const rows: Row[] = [
     a: () => answer('showguanggao', first, {}, 0),
     b: () => answer('showguanggao', second, {}, held.filter((c) => c.method === 'showguanggao').length - 1),
     check: async () => {
-      // the newer advertisement decides
       expect(openModals()).toHaveLength(0);
       expect(created.engines).toHaveLength(watched ? 2 : 1);
-      if (watched) return;
+      if (watched) {
+        await playNewest();
+        await pass(300);
+        expect(created.engines[1].position).toBe(605_000_000);
+        expect(created.engines[1].isPlaying).toBe(true);
+        await act(async () => created.engines[1].progress(700));
+        expect(created.engines[1].isPlaying).toBe(true);
+        expect(layers().prompt).toBe(0);
+        return;
+      }
       await act(async () => created.engines[0].play());
       await pass();
       expect(created.engines[0].isPlaying).toBe(false);

@@ -8,14 +8,14 @@ import { pushOn } from '@/navigation/routes';
 import { closeModal, openModals } from '@/platform/modals';
 
 import { fakePlayerKit } from './fakePlayer';
+import { advance } from './phoneTime';
 
-/** Runs pending timers up to `ms` and the promise chains they release. */
-export async function pass(ms = 0): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(i === 0 ? ms : 0);
-    });
-  }
+/**
+ * Runs pending timers up to `ms` and the promise chains they release; while the app is in
+ * the background (./phoneTime) the time is owed instead, as on a phone.
+ */
+export function pass(ms = 0): Promise<void> {
+  return advance(ms);
 }
 
 /** The whole app, with the player kit that tests drive (or another one). */

@@ -9,7 +9,10 @@ import { seekVideo, showControls, waitForVideo } from '../lib/video.mjs';
 
 const DIST = process.env.E2E_DIST ?? 'dist-e2e';
 
-/** A series of one season with two episodes on the bundled clip; every advertisement is watched. */
+/**
+ * A series on the bundled clip: a first season of two episodes, a second whose one episode is
+ * asked for when needed; every advertisement is watched.
+ */
 function seriesService(method, args, data) {
   let answer = {};
   // The deep link asks for the id as a film too: there is none.
@@ -28,8 +31,11 @@ function seriesService(method, args, data) {
             { id: 'e2', title: 'Low Tide' },
           ],
         },
+        { id: 'S2', title: 'Season 2', eps_list: [] },
       ],
     };
+  } else if (method === 'tvSeasonInfo') {
+    answer = { eps_list: [{ id: 'e3', title: 'First Light' }] };
   } else if (method === 'tvEpisodeUrl') {
     answer = [{ playUrl: `${data.clip}?episode=${args.id}` }];
   } else if (method === 'showguanggao') {
@@ -78,19 +84,28 @@ async function toTheEndOfEpisodeOne(t, { fullScreen = false } = {}) {
 
 export const journeys = [
   {
-    name: 'an episode ends: the countdown runs, the next episode plays with its chip lit, and the last one offers nothing',
+    name: "an episode ends: the countdown runs, the next episode plays with its chip lit, and a season's last offers the next season's first",
     timeout: 120000,
     async run(t) {
       const page = await toTheEndOfEpisodeOne(t);
       const countdown = page.locator(`${byTestId('next-episode-countdown')}:visible`);
       const first = await countdown.innerText();
       assert.match(first, /^Starts in [45] s$/);
-      // said once to a screen reader, in a live region
+      // said once to a screen reader, in a live region; the card's own texts are not said again
       assert.equal(
         await page.locator(`[aria-live="polite"]${byTestId('next-episode-announcement')}`).innerText(),
         'Next episode: Low Tide. Starts in 5 seconds.',
       );
+      assert.equal(await page.locator(`[aria-hidden="true"] ${byTestId('next-episode-title')}:visible`).count(), 1);
+      await showControls(page);
       await t.screenshot('countdown');
+      // the play/pause glyph stays reachable: a tap at its centre lands on it, not on the card
+      const glyph = await page.locator(`${byTestId('controls-play-pause')}:visible`).boundingBox();
+      const hit = await page.evaluate(
+        ([x, y]) => !!document.elementFromPoint(x, y)?.closest('[data-testid="controls-play-pause"]'),
+        [glyph.x + glyph.width / 2, glyph.y + glyph.height / 2],
+      );
+      assert.ok(hit, 'a tap at the glyph centre reaches it');
       // its controls are named, 48 dp to press, and reached at their centre
       const controls = await controlProblems(page, { within: byTestId('next-episode') });
       assert.deepEqual(controls.problems, []);
@@ -104,7 +119,7 @@ export const journeys = [
         },
       );
 
-      // at zero: as a tap on its chip
+      // at zero: as a tap on its chip, without the tap's console line
       await waitForVideo(
         page,
         (v) => v.src.includes('episode=e2') && !v.paused && v.time > 0.3 && v.time < 5,
@@ -112,7 +127,7 @@ export const journeys = [
         10000,
       );
       assert.deepEqual(await episodeStarts(t), ['e1', 'e1', 'e2']);
-      assert.ok(t.consoleLines.includes('你点击了：Low Tide'), 'the chip tap line');
+      assert.ok(!t.consoleLines.some((l) => l.startsWith('你点击了：')), 'no tap line: nothing was tapped');
       assert.ok(t.consoleLines.some((l) => l.startsWith('播放url ') && l.endsWith('episode=e2')));
       assert.deepEqual(await highlightedChips(page, 'episode-row'), ['Low Tide']);
       await offer(page).waitFor({ state: 'detached', timeout: 3000 });
@@ -122,12 +137,20 @@ export const journeys = [
       assert.equal(await page.getByText('You need to watch an ad before continuing.').count(), 0);
       await t.screenshot('next-episode-playing');
 
-      // the season's last episode ends with nothing new
+      // the season's last episode offers the next season's first, asked for behind the player
       await seekVideo(page, 638.5);
-      await waitForVideo(page, (v) => v.paused && v.time > 639.5, 'episode 2 at its end', 8000);
-      await page.waitForTimeout(1500);
-      assert.equal(await page.locator(byTestId('next-episode')).count(), 0);
-      assert.deepEqual(await episodeStarts(t), ['e1', 'e1', 'e2']);
+      await offer(page).waitFor({ timeout: 10000 });
+      assert.equal(await page.locator(`${byTestId('next-episode-title')}:visible`).innerText(), 'First Light');
+      assert.deepEqual(
+        (await t.calls()).filter((c) => c.method === 'tvSeasonInfo').map((c) => c.args.id),
+        ['S2'],
+      );
+      await t.screenshot('next-season-offered');
+      await waitForVideo(page, (v) => v.src.includes('episode=e3') && !v.paused && v.time > 0.3, 'season 2 episode 1', 12000);
+      assert.deepEqual(await highlightedChips(page, 'season-row'), ['Season 2']);
+      assert.deepEqual(await highlightedChips(page, 'episode-row'), ['First Light']);
+      assert.deepEqual(await episodeStarts(t), ['e1', 'e1', 'e2', 'e3']);
+      await t.screenshot('next-season-playing');
     },
   },
   {

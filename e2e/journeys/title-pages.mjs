@@ -21,11 +21,21 @@ async function openFirstTitle(t, kindChip) {
   return { page, title };
 }
 
-/** Shows the controls if they are hidden, then presses play. */
+/**
+ * Shows the controls if they are hidden, then presses play. The controls hide 3 s after they
+ * showed, which on a busy machine can fall between the two steps: then both are done again.
+ */
 async function pressPlay(page) {
   const button = page.locator(byTestId('controls-play-pause'));
-  if (!(await button.isVisible())) await page.locator(byTestId('controls-toggle')).first().click();
-  await page.getByRole('button', { name: 'Play', exact: true }).click();
+  for (let attempt = 1; ; attempt++) {
+    if (!(await button.isVisible())) await page.locator(byTestId('controls-toggle')).first().click();
+    try {
+      await page.getByRole('button', { name: 'Play', exact: true }).click({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 const prompt = (page) => page.getByText('You need to watch an ad before continuing.');
@@ -44,7 +54,49 @@ async function watchAdsFromPrompt(page, how) {
   await watchAdvertisement(page, how);
 }
 
+/** A film whose one address answers 404: its stream fails to load. */
+function brokenFilmService(method) {
+  let answer = {};
+  if (method === 'filmDetail') {
+    answer = {
+      id: 'm404',
+      title: 'The Missing Reel',
+      description: 'Its stream is gone.',
+      qualitys: [{ playUrl: new URL('/no-such-stream.mp4', location.href).href }],
+      casts: [],
+      relations: [],
+    };
+  }
+  return new Promise((resolve) => setTimeout(() => resolve(JSON.stringify(answer)), 60));
+}
+
+/** The player area says the video can't be played, and nothing in it turns. */
+async function seeFailureState(t, page, label) {
+  const player = page.locator(byTestId('player-placeholder'));
+  await player.getByText("This video can't be played", { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await page.getByLabel('Loading video').count(), 0, 'no spinner in the player');
+  await t.screenshot(label);
+}
+
 export const journeys = [
+  {
+    name: "a film with nothing to play, or whose stream fails, says it can't be played instead of spinning",
+    timeout: 60000,
+    async run(t) {
+      let page = await t.open('/movie/999999');
+      await t.waitForConsole('❌ 无有效播放地址');
+      await seeFailureState(t, page, 'no-address');
+
+      t.consoleLines.length = 0;
+      page = await t.open('/movie/m404', { channel: brokenFilmService });
+      await page.getByText('The Missing Reel', { exact: true }).first().waitFor({ timeout: 10000 });
+      await seeFailureState(t, page, 'stream-fails');
+      assert.ok(
+        t.consoleLines.some((l) => l.startsWith('⚠️ 视频初始化异常: ')),
+        'the page writes its line of a failed start',
+      );
+    },
+  },
   {
     name: 'a film plays, stops at 601 s behind the prompt, and plays on past it after a watched ad',
     timeout: 120000,

@@ -99,7 +99,7 @@ export function ChipRow({
 }
 
 /** A chip's tap: the console line with its title, then its id to the row's action. */
-export function pressChip(chip: FilterEntry, onTap: (id: unknown) => void): void {
+function pressChip(chip: FilterEntry, onTap: (id: unknown) => void): void {
   logLine(`你点击了：${chip.title}`);
   onTap(chip.id);
 }

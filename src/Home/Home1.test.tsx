@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ScaledSize } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -99,6 +99,44 @@ describe('first load', () => {
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Error: .*"genre" is empty/));
     expect(screen.queryByTestId('page-busy')).toBeNull();
     expect(cards()).toEqual(['a']);
+  });
+
+  // The lists are assigned first, then each row's first selection in turn: a bad value stops
+  // there, and what came before it stays.
+  const firstChosen = {
+    type: [
+      { id: 'movie', title: 'Movies' },
+      { id: 'all', title: 'All types' },
+    ],
+    country: [
+      { id: 'us', title: 'United States' },
+      { id: null, title: 'All regions' },
+    ],
+    genre: [{ id: 'drama', title: 'Drama' }],
+    orderby: [{ id: 'new', title: 'Latest' }],
+    pub: [{ id: '2020', title: '2020' }],
+  };
+  const rowsShown = () =>
+    ['type', 'country', 'genre', 'orderby', 'pub'].filter(
+      (row) => within(screen.getByTestId(`filter-${row}`)).queryAllByRole('radio').length > 0,
+    );
+  it.each([
+    ['an empty "genre"', { genre: [] }, ['type', 'country', 'orderby', 'pub'], ['All types', 'United States'], /"genre" is empty/],
+    [
+      'an empty "type"',
+      { type: [] },
+      ['country', 'genre', 'orderby', 'pub'],
+      ['United States', 'Drama', 'Latest', '2020'],
+      /"type" is empty/,
+    ],
+    ['a "pub" that is no list', { pub: 'x' }, ['country', 'genre', 'orderby'], ['All regions'], /pub/],
+  ])('with %s keeps the rows and selections made before it', async (_label, change, rows, chosen, error) => {
+    await showPage({ minfo: [entry('a')], filter: { ...firstChosen, ...change } });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`^Error: .*${error.source}`)));
+    expect(screen.queryByTestId('page-busy')).toBeNull();
+    expect(cards()).toEqual(['a']);
+    expect(rowsShown()).toEqual(rows);
+    expect(selected()).toEqual(chosen);
   });
 
   it('stays busy on an answer without "minfo"', async () => {

@@ -6,7 +6,7 @@ import { logError } from '@/platform/failures';
 import { PageState, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
 import { QORBSDK } from '@/SDK/QORBSDK';
-import { RecordError, textForm, type FilterChoices, type TitleEntry } from '@/SDK/records';
+import { RecordError, textForm, type FilterSink, type TitleEntry } from '@/SDK/records';
 
 import { CatalogueFilters } from './CatalogueFilters';
 import type { ChipRowEntries } from './FilterView';
@@ -76,19 +76,23 @@ class _Home1State extends PageState<object> {
     this._selectedPub = pub;
   }
 
-  /** Fills the five rows and their first selections; only the first load does. */
-  private _applyFilters({ rows, first }: FilterChoices): void {
-    this._countryList = rows.country;
-    this._genreList = rows.genre;
-    this._orderByList = rows.orderby;
-    this._pubList = rows.pub;
-    this._typeList = rows.type;
-    this._selectedCountry = first.country;
-    this._selectedGenre = first.genre;
-    this._selectedPub = first.pub;
-    this._selectedOrderBy = first.orderby;
-    this._selectedType = first.type;
-  }
+  /** Fills the five rows, then each row's first selection; only the first load does. */
+  private readonly _filterSink: FilterSink = {
+    list: (row, entries) => {
+      if (row === 'country') this._countryList = entries;
+      else if (row === 'genre') this._genreList = entries;
+      else if (row === 'orderby') this._orderByList = entries;
+      else if (row === 'pub') this._pubList = entries;
+      else this._typeList = entries;
+    },
+    first: (row, id) => {
+      if (row === 'country') this._selectedCountry = id;
+      else if (row === 'genre') this._selectedGenre = id;
+      else if (row === 'orderby') this._selectedOrderBy = id;
+      else if (row === 'pub') this._selectedPub = id;
+      else if (id !== null) this._selectedType = id;
+    },
+  };
 
   _loadInitialData(): Promise<void> {
     return this._paging.replace({
@@ -100,7 +104,7 @@ class _Home1State extends PageState<object> {
         if (!record.hasTitles) return;
         this.setState(() => {
           this._movieList = record.titles();
-          this._applyFilters(record.filters());
+          record.applyFilters(this._filterSink);
           this._isLoading = false;
         });
       },
@@ -108,7 +112,7 @@ class _Home1State extends PageState<object> {
       stale: (record) => {
         if (!record.hasTitles) return;
         try {
-          this.setState(() => this._applyFilters(record.filters()));
+          this.setState(() => record.applyFilters(this._filterSink));
         } catch (error) {
           logError('Error: ', error);
         }

@@ -20,5 +20,20 @@ export function plainHttpRefusal(url: string, plainHttp: PlainHttp = settings.pl
   // user@host:port; the configuration names bare hosts, each without its subdomains
   const host = authority.replace(/^.*@/, '').replace(/:\d*$/, '').toLowerCase();
   if (plainHttp.mode === 'hosts' && plainHttp.hosts.includes(host)) return null;
+  return refusalLine(host, url);
+}
+
+function refusalLine(host: string, url: string): string {
   return `Plain http refused by this build (LUMIVO_PLAIN_HTTP=${host} or all allows it; build again): ${url}`;
+}
+
+/**
+ * The same console line for a refusal the address could not show: an https address that
+ * redirects to http, or a playlist with http segments, fails in the engine with the
+ * platform's "Cleartext HTTP traffic to HOST not permitted". Null for any other failure.
+ */
+export function cleartextRefusal(message: string, url: string): string | null {
+  if (!/cleartext/i.test(message)) return null;
+  const host = /\bto\s+(\S+?)\s+not permitted/i.exec(message)?.[1] ?? /^[a-z]+:\/\/(?:[^@/?#]*@)?([^:/?#]*)/i.exec(url)?.[1] ?? 'its host';
+  return refusalLine(host.toLowerCase(), url);
 }

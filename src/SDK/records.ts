@@ -233,13 +233,16 @@ export function readAdvertisementResult(answer: unknown): AdvertisementResult {
 }
 
 /** The five chip rows of the catalogue page, and the first entry's id of each. */
-export interface FilterChoices {
-  rows: Record<FilterRow, FilterEntry[] | null>;
-  /** The first selections: the type's is text, the others text or absent. */
-  first: { type: string } & Record<Exclude<FilterRow, 'type'>, string | null>;
+/**
+ * Where the first load puts the filter rows, one step at a time: the five lists, then each
+ * row's first selection. A bad value stops the steps there; what came before stays.
+ */
+export interface FilterSink {
+  list(row: FilterRow, entries: FilterEntry[] | null): void;
+  first(row: FilterRow, id: string | null): void;
 }
 
-type FilterRow = 'type' | 'country' | 'genre' | 'orderby' | 'pub';
+export type FilterRow = 'type' | 'country' | 'genre' | 'orderby' | 'pub';
 
 /**
  * The answer of fetchAll. Its parts are read where the catalogue page uses them, so that a
@@ -251,8 +254,12 @@ export interface CataloguePage {
   readonly hasTitles: boolean;
   /** The titles in display order; a RecordError when "minfo" is no list. */
   titles(): (TitleEntry | null)[];
-  /** The rows and first selections; a RecordError at a missing or empty row or a type id that is not text. */
-  filters(): FilterChoices;
+  /**
+   * Hands the rows and then their first selections to `into`, in the order the first load
+   * assigns them; a RecordError at a missing or empty row or a type id that is not text, after
+   * the steps before it.
+   */
+  applyFilters(into: FilterSink): void;
 }
 
 /** On call: a refresh reads only the titles, so a wrong filter fails the first load alone. */
@@ -260,30 +267,16 @@ export function readCataloguePage(answer: unknown): CataloguePage {
   return {
     hasTitles: hasKey(answer, 'minfo'),
     titles: () => readTitleEntries(readList(answer, 'minfo'), 'm_type_2'),
-    filters: () => {
+    applyFilters: (into) => {
       const filter = readMap(answer, 'filter');
-      const lists = {
-        country: readList(filter, 'country'),
-        genre: readList(filter, 'genre'),
-        orderby: readList(filter, 'orderby'),
-        pub: readList(filter, 'pub'),
-        type: readList(filter, 'type'),
-      };
-      const firstId = (row: Exclude<FilterRow, 'type'>) => readOptionalText(first(lists[row], `"${row}"`), 'id');
-      const country = firstId('country');
-      const genre = firstId('genre');
-      const pub = firstId('pub');
-      const orderby = firstId('orderby');
-      return {
-        rows: {
-          type: readFilterEntries(lists.type),
-          country: readFilterEntries(lists.country),
-          genre: readFilterEntries(lists.genre),
-          orderby: readFilterEntries(lists.orderby),
-          pub: readFilterEntries(lists.pub),
-        },
-        first: { country, genre, pub, orderby, type: readText(first(lists.type, '"type"'), 'id') },
-      };
+      const lists = {} as Record<FilterRow, unknown[]>;
+      for (const row of ['country', 'genre', 'orderby', 'pub', 'type'] as const) {
+        lists[row] = readList(filter, row);
+        into.list(row, readFilterEntries(lists[row]));
+      }
+      for (const row of ['country', 'genre', 'pub', 'orderby'] as const)
+        into.first(row, readOptionalText(first(lists[row], `"${row}"`), 'id'));
+      into.first('type', readText(first(lists.type, '"type"'), 'id'));
     },
   };
 }

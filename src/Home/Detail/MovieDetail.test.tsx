@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
 import { DeviceEventEmitter } from 'react-native';
 
@@ -11,7 +11,7 @@ import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer, type FakeEngine } from '@testing/fakePlayer';
 
-import { CONTENT_WAIT_MS } from './titlePageState';
+import { CONTENT_WAIT_MS, STREAM_REFUSED } from './titlePageState';
 
 const URL_A = 'https://media.test/a.m3u8';
 
@@ -152,7 +152,7 @@ describe('movie page', () => {
     ['a file: address', { ...DETAIL, qualitys: [{ playUrl: 'file:///sdcard/film.mp4' }] }],
     ['a content: address', { ...DETAIL, qualitys: [{ playUrl: 'content://media/external/video/1' }] }],
     ['a data: address', { ...DETAIL, qualitys: [{ playUrl: 'data:video/mp4;base64,AAAA' }] }],
-  ])('with %s writes "❌ 无有效播放地址" and plays nothing', async (_label, detail) => {
+  ])('with %s writes "❌ 无有效播放地址", plays nothing and shows the failure instead of spinning', async (_label, detail) => {
     scriptChannel((method) => {
       if (detail === null) throw { message: 'service down' };
       return method === 'filmDetail' ? detail : {};
@@ -160,11 +160,12 @@ describe('movie page', () => {
     await openTitlePage('MovieDetail');
     expect(logged('❌ 无有效播放地址')).toBe(true);
     expect(created.engines).toHaveLength(0);
-    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(within(screen.getByTestId('player-placeholder')).getByText(STREAM_REFUSED)).toBeTruthy();
     expect(screen.queryByTestId('detail-content')).toBeNull();
   });
 
-  it('shows the content and keeps the busy placeholder when the player fails to start', async () => {
+  it('shows the content and the failure in the placeholder when the player fails to start', async () => {
     movieChannel({ ...DETAIL, casts: [] });
     await openTitlePage('MovieDetail');
     await act(async () => created.engines[0].failInit(new Error('no stream')));
@@ -172,7 +173,8 @@ describe('movie page', () => {
     expect(logged('⚠️ 视频初始化异常: no stream')).toBe(true);
     expect(created.engines[0].released).toBe(1);
     expect(created.frames).toHaveLength(0);
-    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(within(screen.getByTestId('player-placeholder')).getByText(STREAM_REFUSED)).toBeTruthy();
     expect(screen.getByText('The Long Night')).toBeTruthy();
     expect(screen.queryByTestId('star-view')).toBeNull();
   });
@@ -490,16 +492,18 @@ describe('a start that is not ready in time', () => {
   const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
   const TIMED_OUT = `⚠️ 视频初始化异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
 
-  it('fails the first play: the line, the engine released, the placeholder stays, a late ready changes nothing', async () => {
+  it('fails the first play: the line, the engine released, the placeholder shows the failure, a late ready changes nothing', async () => {
     movieChannel();
     await openTitlePage('MovieDetail');
     const engine = created.engines[0];
     await pass(TIMEOUT_MS - 1);
     expect(logged(TIMED_OUT)).toBe(false);
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
     await pass(1);
     expect(logged(TIMED_OUT)).toBe(true);
     expect(engine.released).toBe(1);
-    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(screen.getByText(STREAM_REFUSED)).toBeTruthy();
     expect(screen.getByText('The Long Night')).toBeTruthy();
 
     await act(async () => engine.finishInit());

@@ -14,10 +14,14 @@ class _MovieDetailState extends TitlePageState<MovieDetailProps> {
 
   async fetchMovieDetail(): Promise<void> {
     const detail = await this._requestDetail();
-    if (!detail) return;
+    if (!detail) {
+      this._showStartFailure();
+      return;
+    }
     const url = playableAddress(detail.playUrl);
     if (url === null) {
       logLine('❌ 无有效播放地址');
+      this._showStartFailure();
       return;
     }
     logLine(`🎬 播放地址：${url}`);

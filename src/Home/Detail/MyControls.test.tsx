@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, View, type AppStateStatus } from 'react-native';
+import { View } from 'react-native';
 
 import { PlayerFrameContext } from '@/player/frame';
 import type { PlaybackEngine, PlayerFrame } from '@/player/types';
+import { advance as passPhoneTime, appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
 
 import { MyControls, _formatDuration } from './MyControls';
 
@@ -275,21 +276,22 @@ describe('MyControls', () => {
   });
 
   it('shows the controls, hiding 3 s later, when the app comes back from the background', async () => {
-    let onChange: ((state: AppStateStatus) => void) | undefined;
-    // the overlay's own subscription (the stand-in AppState keeps no listeners)
-    jest.mocked(AppState.addEventListener).mockImplementationOnce((_type, listener) => {
-      onChange = listener;
-      return { remove: () => (onChange = undefined) };
-    });
-    await show(fakeFrame(fakeEngine()));
-    await advance(3000);
-    expect(controlsShown()).toBe(false);
-    await act(async () => onChange?.('background'));
-    expect(controlsShown()).toBe(false);
-    await act(async () => onChange?.('active'));
-    expect(controlsShown()).toBe(true);
-    await advance(3000);
-    expect(controlsShown()).toBe(false);
+    installPhoneTime();
+    try {
+      await show(fakeFrame(fakeEngine()));
+      await advance(3000);
+      expect(controlsShown()).toBe(false);
+      await appGoes('background');
+      // a locked phone runs no timer
+      await passPhoneTime(60_000);
+      expect(controlsShown()).toBe(false);
+      await appGoes('active');
+      expect(controlsShown()).toBe(true);
+      await advance(3000);
+      expect(controlsShown()).toBe(false);
+    } finally {
+      uninstallPhoneTime();
+    }
   });
 
   it('a tap on the time texts hides the controls', async () => {

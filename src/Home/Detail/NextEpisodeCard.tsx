@@ -1,9 +1,10 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { useStore } from '@/platform/store';
-import { useScreenFocused } from '@/player/frame';
+import { useControlPlaces } from '@/player/controlInsets';
+import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
 
 import { NEXT_EPISODE_SECONDS, type NextEpisodeCountdown } from './nextEpisode';
 import type { PlayerKit } from './playerKit';
@@ -17,15 +18,26 @@ function nextEpisodeAnnouncement(title: string): string {
   return `Next episode: ${title}. Starts in ${NEXT_EPISODE_SECONDS} seconds.`;
 }
 
+/** Said once when the next episode starts. */
+function nextEpisodeStartingAnnouncement(title: string): string {
+  return `Starting ${title}.`;
+}
+
 /**
  * The next episode over the player: its title, the countdown, "Play now" and "Cancel"; a
- * spinner while it starts. Drawn only on the screen that is shown (the title page, or the
- * frame's full-screen page over it), so a screen reader hears it once.
+ * spinner while it starts. A strip along the player's top, left of the full-screen button,
+ * so the play/pause glyph in the centre stays in reach. Drawn only on the screen that is
+ * shown (the title page, or the frame's full-screen page over it), and said once when it
+ * appears and once when the episode starts: its texts are not read a second time.
  */
 function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
   const shown = useStore(countdown.shown);
   const focused = useScreenFocused();
-  const announcement = focused && shown && !shown.starting ? nextEpisodeAnnouncement(shown.title) : '';
+  const frame = useContext(PlayerFrameContext);
+  // In full screen clear of the cutout and the bars, as the controls are.
+  const places = useControlPlaces(frame?.isFullScreen ?? false, PLACE_MARGINS);
+  const announcement =
+    focused && shown ? (shown.starting ? nextEpisodeStartingAnnouncement(shown.title) : nextEpisodeAnnouncement(shown.title)) : '';
 
   useEffect(() => {
     if (announcement && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(announcement);
@@ -41,19 +53,29 @@ function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
         </View>
       ) : null}
       {shown ? (
-        <View style={styles.centre} pointerEvents="box-none">
+        <View
+          style={[styles.strip, { top: places.button.top, left: places.strip.left, right: places.button.right + FULL_SCREEN_BUTTON + 8 }]}
+          pointerEvents="box-none"
+        >
           <View style={styles.panel} testID="next-episode">
-            <Text style={styles.label}>Next episode</Text>
-            <Text style={styles.title} numberOfLines={1} testID="next-episode-title">
-              {shown.title}
-            </Text>
+            {/* Said by the announcement above; the buttons name the episode themselves. */}
+            <View style={styles.texts} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+              <Text style={styles.label} numberOfLines={1}>
+                Next episode
+              </Text>
+              <Text style={styles.title} numberOfLines={1} testID="next-episode-title">
+                {shown.title}
+              </Text>
+              {shown.starting ? null : (
+                <Text style={styles.countdown} testID="next-episode-countdown">
+                  {`Starts in ${shown.secondsLeft} s`}
+                </Text>
+              )}
+            </View>
             {shown.starting ? (
               <ActivityIndicator color="#FFFFFF" accessibilityLabel={`Starting ${shown.title}`} testID="next-episode-starting" />
             ) : (
               <>
-                <Text style={styles.countdown} testID="next-episode-countdown">
-                  {`Starts in ${shown.secondsLeft} s`}
-                </Text>
                 <View style={styles.actions}>
                   <Pressable
                     onPress={() => countdown.playNow()}
@@ -101,23 +123,28 @@ export function withNextEpisode(kit: PlayerKit, countdown: NextEpisodeCountdown)
   return { ...kit, MyControls: ControlsWithNextEpisode };
 }
 
+// Along the top, left of the full-screen button (12 from the top and the right, 44 wide).
+const PLACE_MARGINS = { button: 12, side: 8, bottom: 0 };
+const FULL_SCREEN_BUTTON = 44;
+
 const styles = StyleSheet.create({
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  strip: { position: 'absolute', alignItems: 'flex-start' },
   panel: {
-    width: '80%',
-    maxWidth: 300,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
     borderRadius: 12,
     backgroundColor: 'rgba(0,0,0,0.8)',
-    alignItems: 'center',
-    gap: 2,
+    gap: 8,
   },
-  label: { color: '#FFFFFFB3', fontSize: 12 },
-  title: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
-  countdown: { color: '#FFFFFF', fontSize: 12 },
-  actions: { flexDirection: 'row', gap: 12, marginTop: 6 },
-  button: { height: 40, minWidth: 64, paddingHorizontal: 14, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  texts: { flexShrink: 1 },
+  label: { color: '#FFFFFFB3', fontSize: 11 },
+  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '700' },
+  countdown: { color: '#FFFFFF', fontSize: 11 },
+  actions: { flexDirection: 'row', gap: 8 },
+  button: { height: 40, minWidth: 64, paddingHorizontal: 12, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   play: { backgroundColor: ACCENT },
   cancel: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },

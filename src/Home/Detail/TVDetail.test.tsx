@@ -4,9 +4,13 @@ import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { settings } from '@/config';
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
+import { currentMessage, hideMessage } from '@/platform/messenger';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type Answer } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
+import { appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
+
+import { episodeFailedMessage, seasonFailedMessage } from './TVDetail';
 
 const ep = (n: string) => ({ id: `e${n}`, title: `Episode ${n}` });
 const address = (episodeId: string) => `https://media.test/${episodeId}.mp4`;
@@ -80,11 +84,13 @@ beforeEach(() => {
   resetFakePlayer();
   jest.clearAllMocks();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  hideMessage();
 });
 
 afterEach(async () => {
   await act(() => closeAllModals());
   jest.useRealTimers();
+  uninstallPhoneTime();
   jest.restoreAllMocks();
 });
 
@@ -168,7 +174,7 @@ describe('series page: seasons and episodes', () => {
     ['a file: address', () => [{ playUrl: 'file:///sdcard/e12.mp4' }]],
     ['a content: address', () => [{ playUrl: 'content://media/external/video/12' }]],
     ['a data: address', () => [{ playUrl: 'data:video/mp4;base64,AAAA' }]],
-  ])('an episode whose address answer is %s leaves the playing episode playing and highlighted', async (_label, answer) => {
+  ])('an episode whose address answer is %s leaves the playing episode playing and highlighted, and says so', async (_label, answer) => {
     seriesChannel({ episode: (id) => (id === 'e12' ? answer() : [{ playUrl: address(id) }]) });
     await openTitlePage('TVDetail');
     await finish(0);
@@ -181,6 +187,38 @@ describe('series page: seasons and episodes', () => {
     expect(calls).toEqual([]);
     expect(screen.getByText('frame1 of engine1')).toBeTruthy();
     expect(log.mock.calls.filter(([line]) => String(line).startsWith('播放url'))).toHaveLength(1);
+    expect(currentMessage()?.text).toBe(episodeFailedMessage('Episode 12'));
+  });
+
+  it('says nothing of an address that failed after a later episode was tapped', async () => {
+    const late = deferred();
+    seriesChannel({ episode: (id) => (id === 'e12' ? late.promise : [{ playUrl: address(id) }]) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await tap('Episode 13');
+    await act(async () => late.reject({ message: 'down' }));
+    await pass();
+    expect(currentMessage()).toBeNull();
+  });
+
+  it('says so when a season fails to load, and a tap on its chip asks again', async () => {
+    let fails = true;
+    seriesChannel({ season: (id) => (fails ? Promise.reject({ message: 'down' }) : { eps_list: [ep(`${id.slice(1)}1`)] }) });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Season 2');
+    await pass();
+    expect(currentMessage()?.text).toBe(seasonFailedMessage('Season 2'));
+    expect(chipsIn('episode-row')).toEqual([]);
+    await act(async () => hideMessage());
+
+    fails = false;
+    await tap('Season 2');
+    await pass();
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([{ id: 'S2' }, { id: 'S2' }]);
+    expect(chipsIn('episode-row')).toEqual(['Episode 21']);
+    expect(currentMessage()).toBeNull();
   });
 
   it.each([
@@ -247,14 +285,15 @@ describe('series page: an episode that is not ready in time', () => {
   const TIMEOUT_MS = fakePlayerKit.startTimeoutMs;
   const TIMED_OUT = `⚠️ 视频加载异常: the stream was not ready within ${TIMEOUT_MS / 1000} s`;
 
-  it('the first episode: the line, its engine released, the placeholder stays, no chip names it', async () => {
+  it('the first episode: the line, its engine released, the placeholder shows the failure, no chip names it', async () => {
     seriesChannel();
     await openTitlePage('TVDetail');
     expect(chipsIn('episode-row')).toEqual(['Episode 11*', 'Episode 12', 'Episode 13']);
     await pass(TIMEOUT_MS);
     expect(logged(TIMED_OUT)).toBe(true);
     expect(created.engines[0].released).toBe(1);
-    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.queryByTestId('player-spinner')).toBeNull();
+    expect(screen.getByText("This video can't be played")).toBeTruthy();
     expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12', 'Episode 13']);
   });
 
@@ -418,6 +457,8 @@ describe('series page: an advertisement still out after the back key took its ov
 
 describe('series page: the next episode', () => {
   const card = () => screen.queryByTestId('next-episode');
+  // The card's texts are said by its announcement, not a second time.
+  const HIDDEN = { includeHiddenElements: true };
   const lines = () => log.mock.calls.map(([line]) => String(line)).filter((line) => !line.startsWith('当前播放进度'));
 
   /** Opens the page, lets episode 11 start, and plays it to its end (a 300 s stream, short of the gate). */
@@ -440,28 +481,29 @@ describe('series page: the next episode', () => {
   it('offers the next chip with a 5-second countdown, announced once', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     await openAndEnd();
-    expect(within(card()!).getByText('Next episode')).toBeTruthy();
-    expect(screen.getByTestId('next-episode-title')).toHaveTextContent('Episode 12');
-    expect(screen.getByTestId('next-episode-countdown')).toHaveTextContent('Starts in 5 s');
+    expect(within(card()!).getByText('Next episode', HIDDEN)).toBeTruthy();
+    expect(screen.getByTestId('next-episode-title', HIDDEN)).toHaveTextContent('Episode 12');
+    expect(screen.getByTestId('next-episode-countdown', HIDDEN)).toHaveTextContent('Starts in 5 s');
     expect(screen.getByRole('button', { name: 'Play now, Episode 12' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Cancel next episode' })).toBeTruthy();
     await pass(4000);
-    expect(screen.getByTestId('next-episode-countdown')).toHaveTextContent('Starts in 1 s');
+    expect(screen.getByTestId('next-episode-countdown', HIDDEN)).toHaveTextContent('Starts in 1 s');
     expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
     expect(announce.mock.calls).toEqual([['Next episode: Episode 12. Starts in 5 seconds.']]);
   });
 
+  // The countdown is not a tap: only the chip writes the tap line.
   it.each([
-    ['the countdown reaching zero', () => pass(5000)],
-    ['"Play now"', () => tap('Play now, Episode 12')],
-    ['a tap on its chip (for comparison)', () => tap('Episode 12')],
-  ])('%s plays the next episode as a tap on its chip does', async (_label, start) => {
+    ['the countdown reaching zero', () => pass(5000), []],
+    ['"Play now"', () => tap('Play now, Episode 12'), []],
+    ['a tap on its chip (for comparison)', () => tap('Episode 12'), ['你点击了：Episode 12']],
+  ])('%s plays the next episode as a tap on its chip does', async (_label, start, tapLine) => {
     await openAndEnd();
     await start();
     await pass();
     await finish(1);
     expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
-    expect(lines()).toEqual(['你点击了：Episode 12', `播放url ${address('e12')}`]);
+    expect(lines()).toEqual([...tapLine, `播放url ${address('e12')}`]);
     expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
     expect(calls).toEqual([
       'engine2.initialize',
@@ -476,7 +518,8 @@ describe('series page: the next episode', () => {
     expect(card()).toBeNull();
   });
 
-  it('shows the next episode starting until its pair is in place', async () => {
+  it('shows the next episode starting until its pair is in place, announced once more when it starts', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => {});
     await openAndEnd();
     await tap('Play now, Episode 12');
     await pass();
@@ -484,6 +527,7 @@ describe('series page: the next episode', () => {
     expect(screen.queryByRole('button', { name: 'Cancel next episode' })).toBeNull();
     await finish(1);
     expect(card()).toBeNull();
+    expect(announce.mock.calls).toEqual([['Next episode: Episode 12. Starts in 5 seconds.'], ['Starting Episode 12.']]);
   });
 
   it.each([
@@ -499,17 +543,145 @@ describe('series page: the next episode', () => {
     expect(channelCalls(invoke, 'tvEpisodeUrl').map((c) => c.id)).not.toContain('e12');
   });
 
-  it('offers nothing after the last episode of a season', async () => {
-    seriesChannel();
+  /** Plays episode 13, the first season's last, to its end. */
+  async function endFirstSeason() {
     await openTitlePage('TVDetail');
     await finish(0);
     await tap('Episode 13');
     await pass();
     await finish(1);
     await playToEnd(1);
+  }
+
+  it("offers the next season's first episode at a season's last, asking for that season, and shows it selected when it plays", async () => {
+    seriesChannel();
+    await endFirstSeason();
+    expect(channelCalls(invoke, 'tvSeasonInfo')).toEqual([{ id: 'S2' }]);
+    expect(screen.getByTestId('next-episode-title', HIDDEN)).toHaveTextContent('Episode 21');
+    // no overlay: the season is asked for behind the player
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    await pass(5000);
+    await finish(2);
+    expect(created.engines[2].source.uri).toBe(address('e21'));
+    expect(chipsIn('season-row')).toEqual(['Season 1', 'Season 2*']);
+    expect(chipsIn('episode-row')).toEqual(['Episode 21*', 'Episode 22']);
+  });
+
+  it.each<[string, Script['season']]>([
+    ['fails', () => Promise.reject({ message: 'offline' })],
+    ['has no episodes', () => ({ eps_list: [] })],
+  ])("offers nothing at a season's last when the next season %s", async (_label, season) => {
+    seriesChannel({ season });
+    await endFirstSeason();
     expect(card()).toBeNull();
     await pass(6000);
     expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e13' }]);
+  });
+
+  it.each([
+    ['another episode is asked for', () => tap('Episode 11')],
+    ['the episode is sought back', () => act(async () => created.engines[1].seekTo(100_000_000))],
+  ])("offers nothing when the next season's episodes answer after %s", async (_label, meanwhile) => {
+    const season = deferred();
+    let e11Asked = 0;
+    // episode 11 asked for again starts and stays starting
+    const episode = (id: string) => (id === 'e11' && ++e11Asked > 1 ? deferred().promise : [{ playUrl: address(id) }]);
+    seriesChannel({ season: () => season.promise, episode });
+    await endFirstSeason();
+    await meanwhile();
+    await act(async () => season.resolve({ eps_list: [ep('21')] }));
+    await pass(6000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl').map((c) => c.id)).not.toContain('e21');
+  });
+
+  it('offers nothing after the last season', async () => {
+    seriesChannel({
+      detail: () => series([{ id: 'S1', title: 'Season 1', eps_list: [ep('11'), ep('12')] }]),
+    });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Episode 12');
+    await pass();
+    await finish(1);
+    await playToEnd(1);
+    await pass(6000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }, { id: 'e12' }]);
+  });
+
+  it("finds the next episode in the playing episode's season while another season's row is shown, and shows that season when it plays", async () => {
+    seriesChannel();
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await tap('Season 2');
+    await pass();
+    expect(chipsIn('episode-row')).toEqual(['Episode 21', 'Episode 22']);
+    await playToEnd();
+    expect(screen.getByTestId('next-episode-title', HIDDEN)).toHaveTextContent('Episode 12');
+    await pass(5000);
+    await finish(1);
+    expect(created.engines[1].source.uri).toBe(address('e12'));
+    expect(chipsIn('season-row')).toEqual(['Season 1*', 'Season 2']);
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+  });
+
+  it('an offer whose start hangs is forgotten by the next play: it neither takes over later nor, answering late, takes a newer offer down', async () => {
+    const late = deferred();
+    let first = true;
+    seriesChannel({
+      episode: (id) => {
+        if (id === 'e12' && first) {
+          first = false;
+          return late.promise;
+        }
+        return [{ playUrl: address(id) }];
+      },
+    });
+    await openTitlePage('TVDetail');
+    await finish(0);
+    await playToEnd();
+    await tap('Play now, Episode 12');
+    await pass();
+    // the user gives up on it, plays episode 11 again to its end, then seeks back and plays
+    await tap('Episode 11');
+    await pass();
+    await finish(1);
+    await playToEnd(1);
+    expect(screen.getByTestId('next-episode-title', HIDDEN)).toHaveTextContent('Episode 12');
+    await act(async () => created.engines[1].seekTo(100_000_000));
+    await act(async () => created.engines[1].play());
+    await pass(6000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl').map((c) => c.id)).toEqual(['e11', 'e12', 'e11']);
+
+    // it ends again: a new offer, and the old start's answer comes in mid-count
+    await playToEnd(1);
+    await pass(2000);
+    await act(async () => late.resolve([{ playUrl: address('e12') }]));
+    await pass();
+    expect(screen.getByTestId('next-episode-countdown', HIDDEN)).toHaveTextContent('Starts in 3 s');
+    expect(created.engines).toHaveLength(2);
+    await pass(3000);
+    await finish(2);
+    expect(created.engines[2].source.uri).toBe(address('e12'));
+    expect(chipsIn('episode-row')).toEqual(['Episode 11', 'Episode 12*', 'Episode 13']);
+  });
+
+  it.each([
+    ['while it counts down', 2000],
+    ['a moment before zero', 4900],
+  ])('a phone locked %s plays nothing when it is unlocked: the offer is gone', async (_label, ms) => {
+    installPhoneTime();
+    await openAndEnd();
+    await pass(ms);
+    await appGoes('background');
+    await pass(60_000);
+    await appGoes('active');
+    await pass(10_000);
+    expect(card()).toBeNull();
+    expect(channelCalls(invoke, 'tvEpisodeUrl')).toEqual([{ id: 'e11' }]);
+    expect(created.engines).toHaveLength(1);
   });
 
   it('starts nothing when another page covers the title page at zero', async () => {

@@ -1,8 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { settings } from '@/config';
-import { FilterView, pressChip } from '@/Home/FilterView';
+import { FilterView } from '@/Home/FilterView';
 import { logFailure, logLine } from '@/platform/failures';
+import { showMessage } from '@/platform/messenger';
 import { wholeSeconds, type PlaybackEngine } from '@/player/types';
 import { playableAddress } from '@/SDK/playableAddress';
 import { QORBSDK } from '@/SDK/QORBSDK';
@@ -18,6 +19,16 @@ import { hideLoading, showFullScreenLoading } from './utils';
 type TVDetailProps = TitlePageInputs;
 
 const NOTHING_TO_PLAY = 'No episode to play';
+
+/** The message bar's text when a season's episodes could not be loaded. */
+export function seasonFailedMessage(title: string | null | undefined): string {
+  return `${title ?? 'The season'}: its episodes could not be loaded. Tap the season to try again.`;
+}
+
+/** The message bar's text when an episode's address could not be had. */
+export function episodeFailedMessage(title: string | null | undefined): string {
+  return `${title ?? 'The episode'} could not be started.`;
+}
 const CHOOSE_EPISODE = 'Choose a season and an episode';
 
 class _TVDetailState extends TitlePageState<TVDetailProps> {
@@ -114,9 +125,12 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
       if (overlay.dismissed) return false;
       target.length = 0;
       target.push(...episodes);
+      // A failed call answers the error record, which holds no episodes.
+      if (episodes.length === 0) this._seasonFailed(id);
       return true;
     } catch (error) {
       logFailure('Error: ', error);
+      if (!overlay.dismissed) this._seasonFailed(id);
       return !overlay.dismissed;
     } finally {
       if (this.mounted && !overlay.dismissed) this.setState();
@@ -127,9 +141,13 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
   async playFromEpsId(episodeId: string, startSeconds?: number): Promise<void> {
     if (!this.mounted) return;
     const token = this._newPlay();
-    // Any play but the one the offer starts takes the offer away.
+    // Any play but the one the offer starts takes the offer away, and forgets its start: a
+    // late end of that start must not take down an offer made since.
     if (this._startingNextEpisode) this._nextEpisodePlay = token;
-    else this._nextEpisode.clear();
+    else {
+      this._nextEpisodePlay = undefined;
+      this._nextEpisode.clear();
+    }
     try {
       await this._playEpisode(episodeId, startSeconds, token);
     } finally {
@@ -149,12 +167,12 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
       address = await QORBSDK.tvEpisodeUrl(episodeId);
     } catch (error) {
       logFailure(this._startFailureLine, error);
-      this._keepHighlightOnPlaying(token);
+      this._addressFailed(episodeId, token);
       return;
     }
     const url = playableAddress(address);
     if (url === null) {
-      this._keepHighlightOnPlaying(token);
+      this._addressFailed(episodeId, token);
       return;
     }
     logLine(`播放url ${url}`);
@@ -167,7 +185,7 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
     } else this._keepHighlightOnPlaying(token);
   }
 
-  /** The episode in place played to its end: the next chip of the row is offered. */
+  /** The episode in place played to its end: the episode after it is offered. */
   protected override _onEngineChange(engine: PlaybackEngine): void {
     if (!engine.ended) {
       // Played or sought again: the end it was offered for is over.
@@ -179,36 +197,74 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
     }
     if (this._endedEngine === engine) return;
     this._endedEngine = engine;
-    const next = this._nextChip();
-    if (next) this._nextEpisode.offer(next.title, () => this._playNextEpisode(next));
+    void this._offerNextEpisode(engine);
+  }
+
+  /** A phone locked or left mid-count plays nothing when it comes back: the offer goes. */
+  protected override _onAppLeft(): void {
+    if (this._nextEpisodePlay === undefined) this._nextEpisode.clear();
   }
 
   /**
-   * The chip after the episode in place, in the row shown; none after a season's last, or
-   * while another episode asked for since is still starting.
+   * Offers the episode after the one in place, in its own season whatever row is shown: the
+   * next of that season, or the first of the season after it, whose episodes are asked for
+   * when it has none yet. Nothing when the answer comes after the end was left, or while
+   * another episode asked for since is still starting.
    */
-  private _nextChip(): FilterEntry | undefined {
+  private async _offerNextEpisode(engine: PlaybackEngine): Promise<void> {
     const playing = this._playingEpisodeId;
-    if (playing === undefined || this.episodeId !== playing || !this._isLatestPlay(this._playingToken)) return undefined;
-    const chips = filterEntriesOf(this.episodeList) ?? [];
-    const index = chips.findIndex((chip) => chip.id === playing);
-    const next = index >= 0 ? chips[index + 1] : undefined;
-    return typeof next?.id === 'string' ? next : undefined;
+    if (playing === undefined || this.episodeId !== playing || !this._isLatestPlay(this._playingToken)) return;
+    const seasons = this._seasons();
+    const index = seasons.findIndex((season) => season.episodes.some((episode) => episode.id === playing));
+    if (index < 0) return;
+    const season = seasons[index];
+    const episodes = season.episodes;
+    const at = episodes.findIndex((episode) => episode.id === playing);
+    let next: { season: SeasonEntry; episode: EpisodeEntry | undefined } = { season, episode: episodes[at + 1] };
+    if (at === episodes.length - 1) {
+      const following = seasons[index + 1];
+      if (following?.id === undefined) return;
+      if (following.episodes.length === 0 && !(await this._loadEpisodesQuietly(following.id, following.episodes))) return;
+      // The end was left meanwhile (sought, another episode asked for, the page gone).
+      if (!this.mounted || this._endedEngine !== engine || this.videoController !== engine) return;
+      if (this.episodeId !== playing || !this._isLatestPlay(this._playingToken)) return;
+      next = { season: following, episode: following.episodes[0] };
+    }
+    const chip = next.episode && filterEntriesOf([next.episode])?.[0];
+    if (!chip || typeof chip.id !== 'string') return;
+    const nextSeason = next.season;
+    this._nextEpisode.offer(chip.title, () => this._playNextEpisode(nextSeason, chip));
+  }
+
+  /** A season's episodes for the offer, without the overlay: a failure or an empty season offers nothing. */
+  private async _loadEpisodesQuietly(id: string, target: EpisodeEntry[]): Promise<boolean> {
+    try {
+      const episodes = await QORBSDK.tvSeasonInfo(id);
+      // A season tap filled it meanwhile.
+      if (target.length === 0) target.push(...episodes);
+    } catch (error) {
+      logFailure('Error: ', error);
+      return false;
+    }
+    return target.length > 0;
   }
 
   /**
-   * Plays the next episode as a tap on its chip does. It plays on the title page, where its
-   * chip lights up: full screen ends first. Under another page nothing starts.
+   * Plays the next episode as a tap on its season, then on its chip, would, without the tap's
+   * console line. It plays on the title page, where its chip lights up: full screen ends
+   * first. Under another page, or with the app away, nothing starts.
    */
-  private _playNextEpisode(chip: FilterEntry): void {
-    if (!this.mounted || this._elsewhere) {
+  private _playNextEpisode(season: SeasonEntry, chip: FilterEntry): void {
+    if (!this.mounted || this._elsewhere || this.awayHold.inBackground) {
       this._nextEpisode.clear();
       return;
     }
     if (this.frameController?.isFullScreen) this.frameController.exitFullScreen();
+    // Its episodes are in: the row changes at once.
+    if (this.seasonId !== season.id || !this.episodeList.some((episode) => episode.id === chip.id)) void this.selectSection(season.id);
     this._startingNextEpisode = true;
     try {
-      pressChip(chip, this._onEpisodeTap);
+      this._onEpisodeTap(chip.id);
     } finally {
       this._startingNextEpisode = false;
     }
@@ -217,6 +273,22 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
   override dispose(): void {
     this._nextEpisode.clear();
     super.dispose();
+  }
+
+  /** The season's row stays empty; a tap on the season asks again. */
+  private _seasonFailed(id: string): void {
+    if (this.mounted) showMessage(seasonFailedMessage(this._seasons().find((season) => season.id === id)?.title));
+  }
+
+  /** No address for the episode: said, unless a later play took its place. */
+  private _addressFailed(episodeId: string, token: number): void {
+    this._keepHighlightOnPlaying(token);
+    if (!this.mounted || !this._isLatestPlay(token)) return;
+    const title = this._seasons()
+      .flatMap((season) => season.episodes)
+      .find((episode) => episode.id === episodeId)?.title;
+    showMessage(episodeFailedMessage(title));
+    this._showStartFailure();
   }
 
   /** A start that came to nothing: the highlight goes back to the episode still playing. */

@@ -33,8 +33,8 @@ interface AdGateHost {
  * (one at a time). "Watch Ads" shows an advertisement behind the loading overlay; a
  * watched one starts the stream again at the remembered second and lifts the gate for the
  * rest of the page's life. The overlay's back key only stops the waiting: the advertisement
- * may still show and be watched, and its answer counts while the page lives and no later
- * advertisement of the gate was asked for.
+ * may still show and be watched, and its answer counts while the page lives, even when a
+ * later advertisement of the gate was asked for since.
  */
 export class AdGate {
   /** An advertisement was watched on this page; never reset. */
@@ -45,8 +45,10 @@ export class AdGate {
   // An advertisement is being shown behind the overlay: the gate still pauses but opens no
   // prompt over it.
   private adRunning = false;
-  // The latest advertisement asked for; an earlier one's answer changes nothing.
+  // The latest advertisement asked for: it alone owns the overlay's running flag.
   private adSerial = 0;
+  // What the latest advertisement would start again, and at which position.
+  private latestAsked: { remembered: Micros; replay: (seconds: number) => void } | undefined;
   private released = false;
   // The engine notifies from inside pause(); that nested notification is the one being handled.
   private gating = false;
@@ -103,6 +105,7 @@ export class AdGate {
     this.prompt?.close();
     const serial = ++this.adSerial;
     const latest = () => serial === this.adSerial;
+    this.latestAsked = { remembered, replay };
     this.adRunning = true;
     // Taken down by the user: the gate may prompt again while this answer is still out.
     const overlay = showFullScreenLoading(() => {
@@ -114,13 +117,14 @@ export class AdGate {
       // Taken down before the advertisement was asked for: it is not asked for.
       if (overlay.dismissed) return;
       const result = await QORBSDK.showguanggao('2');
-      if (this.released || !latest()) return;
-      if (result.watched) {
-        this.adWatched = true;
-        // A prompt opened since the overlay was taken down asks for what is now watched.
-        this.closePrompt();
-        replay(wholeSeconds(remembered));
-      }
+      // Every watched advertisement counts, whichever was asked for last; the stream is
+      // reloaded once, for the latest prompt's second.
+      if (this.released || !result.watched || this.adWatched) return;
+      this.adWatched = true;
+      // A prompt opened since the overlay was taken down asks for what is now watched.
+      this.closePrompt();
+      const reload = this.latestAsked ?? { remembered, replay };
+      reload.replay(wholeSeconds(reload.remembered));
     } catch (error) {
       logFailure('Error: ', error);
     } finally {

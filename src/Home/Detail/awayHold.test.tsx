@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createVideoPlayer } from 'expo-video';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn } from '@/navigation/routes';
@@ -9,6 +8,7 @@ import type { MockVideoPlayer } from '@mocks/expo-video';
 import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { deferred, scriptChannel } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
+import { appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
 
 import { CONTENT_WAIT_MS } from './titlePageState';
 
@@ -23,17 +23,6 @@ const EPISODES = {
 };
 
 let adAnswer: () => unknown;
-let appListeners: Set<(state: AppStateStatus) => void>;
-let appState: AppStateStatus;
-// The test renderer's AppState stand-in has no state of its own.
-const mockedCurrentState = Object.getOwnPropertyDescriptor(AppState, 'currentState')!;
-
-/** The app leaves the screen (the phone locked, another app over it) or comes back. */
-async function appGoes(state: AppStateStatus) {
-  appState = state;
-  await act(async () => [...appListeners].forEach((listener) => listener(state)));
-  await pass();
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -41,13 +30,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => {});
   adAnswer = () => ({ code: '0' });
-  appListeners = new Set();
-  appState = 'active';
-  Object.defineProperty(AppState, 'currentState', { configurable: true, get: () => appState });
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appListeners.add(listener);
-    return { remove: () => appListeners.delete(listener) };
-  });
+  installPhoneTime();
   scriptChannel((method, args) => {
     if (method === 'filmDetail') return args.type === '2' ? EPISODES : DETAIL;
     if (method === 'tvEpisodeUrl') return [{ playUrl: URL_A }];
@@ -59,8 +42,8 @@ beforeEach(() => {
 afterEach(async () => {
   await act(() => closeAllModals());
   jest.useRealTimers();
+  uninstallPhoneTime();
   jest.restoreAllMocks();
-  Object.defineProperty(AppState, 'currentState', mockedCurrentState);
 });
 
 describe('a title page while the app is in the background', () => {
@@ -113,8 +96,14 @@ describe('a title page while the app is in the background', () => {
     expect(engine.isPlaying).toBe(true);
   });
 
-  it('holds the reload after a watched advertisement at its second when the app left meanwhile', async () => {
-    await openTitlePage('MovieDetail');
+  // A phone runs no timer while locked: what was due fires only once it is unlocked.
+  it.each([
+    ['MovieDetail', 'the advertisement answers while the phone is locked', 'before the answer'],
+    ['TVDetail', 'the advertisement answers while the phone is locked', 'before the answer'],
+    ['MovieDetail', 'the phone is locked while the reload settles at its second', 'while it settles'],
+    ['TVDetail', 'the phone is locked while the reload settles at its second', 'while it settles'],
+  ] as const)('%s holds the reload after a watched advertisement paused at its second when %s', async (page, _label, locked) => {
+    await openTitlePage(page);
     await act(async () => created.engines[0].finishInit());
     await pass(CONTENT_WAIT_MS);
     await act(async () => created.engines[0].progress(601.4));
@@ -123,21 +112,24 @@ describe('a title page while the app is in the background', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Watch Ads' }));
     await pass(300);
     // the advertisement's own activity covers ours, and the phone is locked before it ends
-    await appGoes('background');
+    if (locked === 'before the answer') await appGoes('background');
     ad.resolve({ code: '0' });
     await pass();
     const reload = created.engines[1];
     calls.length = 0;
     await act(async () => reload.finishInit());
+    if (locked === 'while it settles') {
+      await pass(100);
+      await appGoes('background');
+    }
     await pass(300);
     expect(calls).toContain('engine2.seekTo(601000000)');
-    expect(calls.filter((c) => c === 'engine2.play' || c === 'frame2.play')).toEqual(['engine2.play']);
-    expect(reload.isPlaying).toBe(false);
 
     await appGoes('active');
     await pass(1000);
     expect(reload.isPlaying).toBe(false);
     expect(reload.position).toBe(601_000_000);
+    expect(screen.getByText('frame2 of engine2')).toBeTruthy();
   });
 });
 

@@ -8,6 +8,8 @@ interface AwayHoldHost {
   underAnotherPage(): boolean;
   /** Pauses what plays on the page. */
   pause(): void;
+  /** The app went to the background. */
+  left?(): void;
 }
 
 /**
@@ -20,6 +22,8 @@ interface AwayHoldHost {
 export class AwayHold {
   /** The app is in the background. */
   inBackground = !appIsActive();
+  // Counts the times the app went to the background.
+  private departures = 0;
   private stopListening: (() => void) | undefined;
 
   constructor(private readonly host: AwayHoldHost) {}
@@ -29,8 +33,22 @@ export class AwayHold {
     this.inBackground = !appIsActive();
     this.stopListening = onAppActivity((active) => {
       this.inBackground = !active;
-      if (!active) this.host.pause();
+      if (active) return;
+      this.departures++;
+      this.host.pause();
+      this.host.left?.();
     });
+  }
+
+  /**
+   * For work that ends in a play: true from now on if the app is in the background, or goes
+   * there before the work is done. A phone runs no timer while it is locked, so a wait that
+   * spans a lock ends after the unlock, when nobody asked for sound any more.
+   */
+  awaySince(): () => boolean {
+    const departures = this.departures;
+    const wasAway = this.inBackground;
+    return () => wasAway || this.inBackground || this.departures !== departures;
   }
 
   /** The page cannot be seen: what plays on it should not. */

@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
 import { openTitlePage, pass } from '@testing/app';
 import { scriptChannel } from '@testing/channel';
@@ -7,6 +7,8 @@ import { created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
 import { STREAM_REFUSED } from './titlePageState';
 
 const PLAIN = 'http://media.example.com/a.m3u8';
+const HTTPS = 'https://media.example.com/a.m3u8';
+const FAILURE_LINE = { MovieDetail: '⚠️ 视频初始化异常: ', TVDetail: '⚠️ 视频加载异常: ' };
 const SERIES = {
   id: 's1',
   title: 'Harbour',
@@ -43,11 +45,32 @@ describe('a release build handed a plain http stream (plain http off)', () => {
       await openTitlePage(page);
       await pass(30_000);
       const lines = log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('LUMIVO_PLAIN_HTTP'));
-      expect(lines).toEqual([
-        `Plain http refused by this build (LUMIVO_PLAIN_HTTP=media.example.com or all allows it; build again): ${PLAIN}`,
-      ]);
+      const refusal = `Plain http refused by this build (LUMIVO_PLAIN_HTTP=media.example.com or all allows it; build again): ${PLAIN}`;
+      // the page's own line of a failed start, with the refusal as its error
+      expect(lines).toEqual([refusal, `${FAILURE_LINE[page]}${refusal}`]);
       expect(fakePlayerKit.createPlaybackEngine).not.toHaveBeenCalled();
       expect(created.engines).toHaveLength(0);
+      expect(screen.queryByTestId('player-spinner')).toBeNull();
+      expect(screen.getByText(STREAM_REFUSED)).toBeTruthy();
+    },
+  );
+
+  // An https address that redirects to http, or a playlist with http segments: the engine says it.
+  it.each(['MovieDetail', 'TVDetail'] as const)(
+    '%s: an engine failure that names cleartext is the same refusal, in the same words, shown in the player',
+    async (page) => {
+      scriptChannel((method, args) => {
+        if (method === 'filmDetail')
+          return args.type === '2' ? SERIES : { id: 't1', title: 'Film', qualitys: [{ playUrl: HTTPS }], casts: [], relations: [] };
+        if (method === 'tvEpisodeUrl') return [{ playUrl: HTTPS }];
+        return {};
+      });
+      await openTitlePage(page);
+      await act(async () => created.engines[0].failInit(new Error('Cleartext HTTP traffic to cdn.example.com not permitted')));
+      await pass();
+      const refusal = `Plain http refused by this build (LUMIVO_PLAIN_HTTP=cdn.example.com or all allows it; build again): ${HTTPS}`;
+      const lines = log.mock.calls.map(([line]) => String(line)).filter((line) => line.includes('LUMIVO_PLAIN_HTTP'));
+      expect(lines).toEqual([refusal, `${FAILURE_LINE[page]}${refusal}`]);
       expect(screen.queryByTestId('player-spinner')).toBeNull();
       expect(screen.getByText(STREAM_REFUSED)).toBeTruthy();
     },

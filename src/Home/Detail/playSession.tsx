@@ -1,4 +1,4 @@
-import { logFailure, logIfFails } from '@/platform/failures';
+import { logIfFails, logLine } from '@/platform/failures';
 import { follow, type EngineSource, type PlaybackEngine, type PlayerFrame } from '@/player/types';
 
 import type { PlayerKit } from './playerKit';
@@ -17,6 +17,10 @@ interface PlaySessionHost {
   failureLine(): string;
   /** Listens to the engine in place: added when its pair goes in, removed when it leaves. */
   readonly listener: () => void;
+  /** The latest play failed to start; its line is written. */
+  failed(): void;
+  /** The failure's text as the console line gives it (a refusal said in the build's words). */
+  failureText(error: unknown, source: EngineSource): string;
 }
 
 /**
@@ -84,7 +88,7 @@ export class PlaySession {
         this.dropPreparing(engine);
       }
       // A superseded start writes its line too; it changes nothing else.
-      this.logFailure(error);
+      this.logFailure(error, source, token);
       return false;
     }
     // Not in the set any more: release() let it go already.
@@ -106,7 +110,7 @@ export class PlaySession {
       return true;
     } catch (error) {
       if (engine !== this.videoController) releaseEngine(engine);
-      this.logFailure(error);
+      this.logFailure(error, source, token);
       return false;
     }
   }
@@ -137,8 +141,10 @@ export class PlaySession {
     this.preparingEngines.clear();
   }
 
-  private logFailure(error: unknown): void {
-    if (this.host.isShown()) logFailure(this.host.failureLine(), error);
+  private logFailure(error: unknown, source: EngineSource, token: number): void {
+    if (!this.host.isShown()) return;
+    logLine(`${this.host.failureLine()}${this.host.failureText(error, source)}`);
+    if (this.isLatest(token)) this.host.failed();
   }
 
   /** The engine's initialisation, failed when it takes longer than the kit's start time-out. */

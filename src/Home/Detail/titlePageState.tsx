@@ -4,11 +4,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { routeObserver } from '@/navigation/globals';
 import type { RouteAware } from '@/navigation/routeObserver';
 import { delay } from '@/platform/delay';
-import { logFailure, logIfFails, logLine } from '@/platform/failures';
+import { errorText, logFailure, logIfFails, logLine } from '@/platform/failures';
 import { PageState } from '@/platform/pageState';
 import { ScreenAwake } from '@/player/screenAwake';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
-import { plainHttpRefusal } from '@/SDK/plainHttp';
+import { cleartextRefusal, plainHttpRefusal } from '@/SDK/plainHttp';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import type { FilmDetail } from '@/SDK/records';
 
@@ -23,7 +23,7 @@ import { TitlePlayerView } from './TitlePlayerView';
 
 // After a seek the engine settles before it plays.
 const AFTER_SEEK_MS = 300;
-/** The player's failure state for a stream this build refuses to fetch. */
+/** The player's failure state: nothing to play, a stream this build refuses, or a start that failed. */
 export const STREAM_REFUSED = "This video can't be played";
 /** The longest the cast and the related titles wait for the stream to start before they are drawn. */
 export const CONTENT_WAIT_MS = 400;
@@ -123,6 +123,8 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   protected _onPositionRead(_position: Micros, _duration: Micros): void {}
   /** Sees each change notification of the engine in place, after the gate. */
   protected _onEngineChange(_engine: PlaybackEngine): void {}
+  /** The app went to the background (what plays is paused already). */
+  protected _onAppLeft(): void {}
 
   /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
   protected get _elsewhere(): boolean {
@@ -142,6 +144,14 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       rebuild: (change) => this.setState(change),
       failureLine: () => this._startFailureLine,
       listener: this._onVideoProgress,
+      failed: () => this._showStartFailure(),
+      failureText: (error, source) => {
+        const text = errorText(error);
+        const refusal = cleartextRefusal(text, source.uri);
+        if (refusal === null) return text;
+        logLine(refusal);
+        return refusal;
+      },
     });
     this.gate = new AdGate({
       positionRead: (position, duration) => this._onPositionRead(position, duration),
@@ -152,6 +162,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     this.awayHold = new AwayHold({
       underAnotherPage: () => this._underAnotherPage && !this._coveredByFullScreen,
       pause: () => this.session.pause(),
+      left: () => this._onAppLeft(),
     });
   }
 
@@ -266,9 +277,10 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   protected _startEngine(source: EngineSource, startSeconds: number | undefined, token: number): Promise<boolean> {
     const refusal = plainHttpRefusal(source.uri);
     if (refusal !== null) {
-      // Said once, at once; a player that has nothing to show says so instead of spinning.
+      // Said at once, and as a failed start; a player that has nothing to show says so instead of spinning.
       logLine(refusal);
-      if (this.mounted && !this.frameController) this.setState(() => (this._playerNote = STREAM_REFUSED));
+      logLine(`${this._startFailureLine}${refusal}`);
+      this._showStartFailure();
       return Promise.resolve(false);
     }
     if (this.mounted && this._playerNote === STREAM_REFUSED) this.setState(() => (this._playerNote = undefined));
@@ -287,6 +299,11 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
         logIfFails(this.seekTo60AndPlay(startSeconds), this._startFailureLine);
       }
     });
+  }
+
+  /** Nothing to play, or the latest start failed: with no pair in place the player says so instead of spinning. */
+  protected _showStartFailure(): void {
+    if (this.mounted && !this.frameController) this.setState(() => (this._playerNote = STREAM_REFUSED));
   }
 
   /** The detail record is in: what is drawn below the player follows the stream. */
@@ -313,10 +330,11 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
    * lets it settle, then plays.
    */
   async seekTo60AndPlay(startSecond: number): Promise<void> {
+    const away = this.awayHold.awaySince();
     await this.videoController?.seekTo(startSecond * 1_000_000);
     await delay(AFTER_SEEK_MS);
     // Gone, covered by another page or sent to the background since: the stream waits where it is.
-    if (!this.mounted || this._covered || this.awayHold.inBackground) return;
+    if (!this.mounted || this._covered || away()) return;
     if (this._held) {
       this._heldPlaying = true;
       return;
