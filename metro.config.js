@@ -2,7 +2,10 @@
 // Expo's Metro configuration, with two changes to what a name resolves to:
 // - the toolkit's own icon set resolves to the few glyphs the app draws
 //   (src/platform/toolkitIcons.ts) instead of the full table;
-// - bundles on the platform's native half leave the embedded catalogue service out.
+// - bundles on the platform's native half leave the embedded catalogue service out;
+// - the Android bundle requires a module where it is first used (inline requires), so Hermes
+//   evaluates at start only what the first screen runs. The web keeps its imports at the top:
+//   its tree shaking needs them there, and its pages load on demand by import().
 const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
@@ -23,6 +26,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: TOOLKIT_ICONS };
   }
   return standIn(context, moduleName, platform);
+};
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await expoTransformOptions(entryPoints, options, getDependenciesOf);
+  if (options.platform === 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;
