@@ -1,11 +1,22 @@
 // The pages that the first screen does not draw, in a bundle of their own that the browser
 // fetches when one of them is first shown or, earlier, once the start is over (preloadPages).
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '@/platform/theme';
 
-const loadPages = () => import('./laterPages');
+type LaterPages = typeof import('./laterPages');
+
+let loaded: LaterPages | undefined;
+let loading: Promise<LaterPages> | undefined;
+const loadPages = () =>
+  (loading ??= import('./laterPages').then(
+    (pages) => (loaded = pages),
+    (error: unknown) => {
+      loading = undefined; // the next page opened asks again
+      throw error;
+    },
+  ));
 
 /** What a page shows while its bundle arrives. */
 function PageBusy({ dark }: { dark: boolean }) {
@@ -16,41 +27,45 @@ function PageBusy({ dark }: { dark: boolean }) {
   );
 }
 
-/** A page whose bundle could not be fetched says so, instead of taking the app down. */
-class PageFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-
-  override render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.busy}>
-        <Text accessibilityRole="alert">This page could not be loaded. Check the connection and open it again.</Text>
-      </View>
-    );
-  }
-}
-
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, { dark = false } = {}) {
-  const Lazy = lazy(async () => ({ default: await load() }));
+/**
+ * A page that draws at once when its bundle is there already, else shows a busy placeholder
+ * until it is (or says that it could not be fetched). Not React's lazy: a page that suspended
+ * is drawn again at a lower priority, where React may start it over and build its state twice.
+ */
+function lazyPage<P extends object>(pick: (pages: LaterPages) => ComponentType<P>, { dark = false } = {}) {
   function Page(props: P) {
-    return (
-      <PageFailure>
-        <Suspense fallback={<PageBusy dark={dark} />}>
-          <Lazy {...props} />
-        </Suspense>
-      </PageFailure>
-    );
+    const [pages, setPages] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (pages) return;
+      let open = true;
+      loadPages().then(
+        (got) => open && setPages(got),
+        () => open && setFailed(true),
+      );
+      return () => {
+        open = false;
+      };
+    }, [pages]);
+    if (pages) {
+      const Ready = pick(pages);
+      return <Ready {...props} />;
+    }
+    if (failed) {
+      return (
+        <View style={styles.busy}>
+          <Text accessibilityRole="alert">This page could not be loaded. Check the connection and open it again.</Text>
+        </View>
+      );
+    }
+    return <PageBusy dark={dark} />;
   }
   return Page;
 }
 
-export const MovieDetail = lazyPage(() => loadPages().then((m) => m.MovieDetail));
-export const TVDetail = lazyPage(() => loadPages().then((m) => m.TVDetail));
-export const FullScreenPlayerPage = lazyPage(() => loadPages().then((m) => m.FullScreenPlayerPage), { dark: true });
+export const MovieDetail = lazyPage((pages) => pages.MovieDetail);
+export const TVDetail = lazyPage((pages) => pages.TVDetail);
+export const FullScreenPlayerPage = lazyPage((pages) => pages.FullScreenPlayerPage, { dark: true });
 
 /** Fetches the pages' bundles ahead of their first use; a failure here is met again, and shown, when the page opens. */
 export function preloadPages(): void {
