@@ -16,22 +16,24 @@ import { calibrate } from './grid.mjs';
 const QUIET_MS = 3000;
 
 /**
- * Runs in the page before its own scripts (all three builds alike). It takes the start's times
- * from the page itself:
- * - `appPaint`: the end of the first frame in which the app's own text is in #root (the page's
- *   loading placeholder gone). The browser's first contentful paint is the placeholder's, so it
- *   says nothing of the app; this stands in for it on every side.
- * - `coverPaint`: the end of the first frame with a title card's cover image decoded.
- * It also keeps react-native-web's reset rule for another engine out of `insertRule`: Chromium
- * rejects its selector, and the throw, harmless without DevTools, makes V8 parse the whole
- * bundle again while a DevTools session (this harness) is attached.
+ * Runs in the page before its own scripts, every build alike. It takes the start's times from
+ * the page itself, as element timing's paint times:
+ * - `appPaint`: the first paint of the app's own text in #root (the page's loading placeholder
+ *   gone). The browser's first contentful paint is the placeholder's, so it says nothing of the
+ *   app; this stands in for it on every side (without a placeholder the two agree).
+ * - `coverPaint`: the first paint of a title card's cover image.
+ * It also keeps react-native-web's rules for other engines out of `insertRule`: Chromium rejects
+ * their selectors, and the throw, harmless without DevTools, makes V8 parse the whole bundle
+ * again while a DevTools session (this harness) is attached.
  */
 function watchStart() {
-  const REJECTED = ['::-moz-focus-inner'];
+  // other engines' pseudo-classes and pseudo-elements (the reset's ::-moz-focus-inner, the
+  // placeholder colour's ::-moz-placeholder and :-ms-input-placeholder)
+  const REJECTED = /:-(moz|ms)-/;
   const start = (window.__start = { longTasks: [], insertRuleThrows: 0, rejectedSkipped: 0 });
   const insertRule = CSSStyleSheet.prototype.insertRule;
   CSSStyleSheet.prototype.insertRule = function (rule, index) {
-    if (REJECTED.some((s) => String(rule).includes(s))) {
+    if (REJECTED.test(String(rule).split('{')[0])) {
       start.rejectedSkipped++;
       return index ?? 0;
     }
@@ -39,32 +41,40 @@ function watchStart() {
       return insertRule.call(this, rule, index);
     } catch (error) {
       start.insertRuleThrows++;
+      (start.thrownRules ??= []).push(String(rule).slice(0, 120));
       throw error;
     }
   };
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) start.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // the end of the frame that draws what is there now: a task queued by the frame's callback runs after its rendering
-  const afterFrame = (key) => {
-    start[key] = -1;
-    requestAnimationFrame(() => setTimeout(() => (start[key] = performance.now()), 0));
-  };
+  // Element timing gives the paint time of the elements marked before their first paint: the
+  // observer below runs after each commit of the app, before the browser draws it.
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      const key = { 'app-text': 'appPaint', cover: 'coverPaint' }[e.identifier];
+      const at = e.renderTime || e.loadTime;
+      if (key && !(start[key] <= at)) start[key] = at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  let textMarked = false;
   const check = () => {
     const root = document.getElementById('root');
     if (!root) return;
-    if (start.appPaint === undefined && !document.getElementById('app-loading') && root.textContent.trim() !== '') afterFrame('appPaint');
-    if (start.coverPaint === undefined) {
-      const cover = [...root.querySelectorAll('[data-testid^="title-card-"] img')].find((img) => img.complete && img.naturalWidth > 0);
-      if (cover) afterFrame('coverPaint');
+    if (!textMarked && !document.getElementById('app-loading') && root.textContent.trim() !== '') {
+      textMarked = true;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      while (walker.nextNode())
+        if (walker.currentNode.textContent.trim()) walker.currentNode.parentElement.setAttribute('elementtiming', 'app-text');
     }
+    for (const img of root.querySelectorAll('[data-testid^="title-card-"] img:not([elementtiming])'))
+      img.setAttribute('elementtiming', 'cover');
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
-  document.addEventListener('load', check, true);
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['src'] });
 }
 
 /** One cold start in a fresh context; `ready` is the selector of what the app draws first. */
-async function startRun(browser, url, { rate, ready, cover }) {
+export async function startRun(browser, url, { rate, ready, cover }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -84,13 +94,14 @@ async function startRun(browser, url, { rate, ready, cover }) {
     );
     return await page.evaluate(() => {
       const browserFcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
-      const { longTasks: tasks, appPaint, coverPaint, insertRuleThrows, rejectedSkipped } = window.__start;
+      const { longTasks: tasks, appPaint, coverPaint, insertRuleThrows, rejectedSkipped, thrownRules } = window.__start;
       return {
         fcp: appPaint,
         browserFcp,
         cover: coverPaint ?? NaN,
         insertRuleThrows,
         rejectedSkipped,
+        thrownRules,
         lastLongTaskEnd: tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0,
         longTasks: tasks.length,
       };
