@@ -257,7 +257,7 @@ describe('main screen tabs', () => {
     const { Keyboard } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp(MyApp);
-    // the start's own timers (the pages built after the first frame drop the focus) have run
+    // the start's own timers (the pages built once the start is over drop the focus) have run
     await act(() => jest.runOnlyPendingTimers());
     await fireEvent.press(tab('Search'));
     await act(() => jest.runOnlyPendingTimers());
