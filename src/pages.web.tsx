@@ -1,6 +1,6 @@
 // The pages that the first screen does not draw, in a bundle of their own that the browser
 // fetches when one of them is first shown or, earlier, once the start is over (preloadPages).
-import { useEffect, useState, type ComponentType } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '@/platform/theme';
@@ -47,10 +47,8 @@ function lazyPage<P extends object>(pick: (pages: LaterPages) => ComponentType<P
         open = false;
       };
     }, [pages]);
-    if (pages) {
-      const Ready = pick(pages);
-      return <Ready {...props} />;
-    }
+    // the same component for every render of this page: `pick` reads a module's export
+    if (pages) return createElement(pick(pages), props);
     if (failed) {
       return (
         <View style={styles.busy}>
