@@ -14,7 +14,7 @@ import { checkList, runOffline } from './offline.mjs';
 
 // Today's figures plus a little room; a change that needs more says so here. Before inline
 // requires the bundle was 1961584 bytes of bytecode and required 631 of its 1052 modules at load;
-// with them 2026808 bytes (the requires written out where used) and 36.
+// with them (and one version of color) 2011520 bytes, the requires written out where used, and 36.
 const BOUND = { bytecodeBytes: 2070000, modulesAtLoad: 45 };
 
 const root = join(import.meta.dirname, '..');

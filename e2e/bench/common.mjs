@@ -52,7 +52,7 @@ function separateBuild(out, { entry, files = [], what }) {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0');
     // the configuration and the assets the app config names; none of the app's code
     const config = tracked.filter((f) => f && !/^(src|catalogue-service|e2e|scripts|__mocks__)\//.test(f) && !/^index\.tsx?$/.test(f));
-    for (const file of [...config, ...files]) {
+    for (const file of [...config, ...METRO_INPUTS, ...files]) {
       if (!existsSync(join(ROOT, file))) continue;
       mkdirSync(dirname(join(src, file)), { recursive: true });
       cpSync(join(ROOT, file), join(src, file));
@@ -69,6 +69,9 @@ function separateBuild(out, { entry, files = [], what }) {
   }
   return out;
 }
+
+/** The files of src/ that metro.config.js reads (the glyph tables the icon fonts are cut to). */
+const METRO_INPUTS = ['src/platform/icons.ts', 'src/platform/toolkitIcons.ts'];
 
 /** The entry point of a baseline app that is one of the files here (e2e/bench/NAME.tsx). */
 const entryOf = (name) => `import './e2e/bench/${name}';\n`;
