@@ -22,6 +22,24 @@ jest.mock('@/platform/attribution', () => ({
   createAttributionClient: () => mockCreateClient(),
 }));
 
+// How often the tab bar and Home's app bar are rendered by their parents.
+const mockRenders = { tabBar: 0, homeBar: 0 };
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const { createElement } = jest.requireActual('react');
+  const { Bar } = actual.BottomNavigation;
+  const { Header } = actual.Appbar;
+  actual.BottomNavigation.Bar = function CountedBar(props: object) {
+    mockRenders.tabBar++;
+    return createElement(Bar, props);
+  };
+  actual.Appbar.Header = function CountedHeader(props: { children?: { props?: { title?: unknown } } }) {
+    if (props.children?.props?.title === 'Lumivo') mockRenders.homeBar++;
+    return createElement(Header, props);
+  };
+  return actual;
+});
+
 let invokeMethod: jest.Mock;
 
 beforeEach(() => {
@@ -34,6 +52,7 @@ beforeEach(() => {
   mockAttribution.initSdk.mockReset().mockReturnValue(new Promise(() => {}));
   mockAttribution.onDeepLinking.mockReset().mockResolvedValue(undefined);
   mockCreateClient = () => mockAttribution;
+  Object.assign(mockRenders, { tabBar: 0, homeBar: 0 });
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -115,6 +134,9 @@ describe('start-up', () => {
 });
 
 describe('main screen tabs', () => {
+  const layOutGrid = () =>
+    fireEvent(rtl.screen.getByTestId('catalogue-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 800 } } });
+
   function tab(label: 'Home' | 'Search' | 'Profile') {
     return rtl.screen.getByTestId(`tab-${label.toLowerCase()}`);
   }
@@ -148,7 +170,13 @@ describe('main screen tabs', () => {
     expect(fieldFocused()).toBe(true);
   });
 
-  it('draws Home alone at the start and builds Search and Profile once, after the first frame', async () => {
+  it.each([
+    ["Home's first answer is drawn", 'answered'],
+    ['the start is idle, when that answer is late', 'late'],
+  ] as const)('draws Home alone at the start and builds Search and Profile once, after %s', async (_, when) => {
+    const { deferred } = require('@testing/channel') as typeof import('@testing/channel');
+    const firstPage = deferred<unknown>();
+    invokeMethod.mockImplementation(async (method: string) => JSON.stringify(method === 'fetchAll' ? await firstPage.promise : {}));
     const { MyApp } = loadMain();
     const { Home2State } = require('@/Home/Home2') as typeof import('@/Home/Home2');
     const { _Home3State } = require('@/Home/Home3') as typeof import('@/Home/Home3');
@@ -159,14 +187,47 @@ describe('main screen tabs', () => {
     await act(async () => {});
     const hidden = { includeHiddenElements: true };
     expect(rtl.screen.getByTestId('catalogue-grid')).toBeTruthy();
+    // frames go by while Home waits for its answer: nothing else is built
+    await settle(50);
     expect(rtl.screen.queryByTestId('search-field', hidden)).toBeNull();
     expect([searchStarts.mock.calls.length, profileStarts.mock.calls.length]).toEqual([0, 0]);
-    await settle(50);
+    if (when === 'answered') {
+      const { EMPTY_CATALOGUE } = require('@testing/channel') as typeof import('@testing/channel');
+      firstPage.resolve({
+        ...EMPTY_CATALOGUE,
+        minfo: [{ id: '7', title: 'Title 7', cover: 'https://img.test/7.jpg', rate: '7.5', m_type_2: '1' }],
+      });
+      await settle(50);
+      await layOutGrid();
+      expect(rtl.screen.getByTestId('title-card-7')).toBeTruthy();
+    } else {
+      await settle(1900);
+      expect(rtl.screen.queryByTestId('search-field', hidden)).toBeNull();
+      await settle(200);
+    }
     expect(rtl.screen.getByTestId('search-field', hidden)).toBeTruthy();
     const field = rtl.screen.getByTestId('search-field', hidden);
-    await settle(1000);
+    await settle(3000);
     expect(rtl.screen.getByTestId('search-field', hidden)).toBe(field);
     expect([searchStarts.mock.calls.length, profileStarts.mock.calls.length]).toEqual([1, 1]);
+  });
+
+  it("renders the tab bar and Home's app bar once through the start, the bar again only for a tap", async () => {
+    const { EMPTY_CATALOGUE } = require('@testing/channel') as typeof import('@testing/channel');
+    const entry = (id: string) => ({ id, title: `Title ${id}`, cover: `https://img.test/${id}.jpg`, rate: '7.5', m_type_2: '1' });
+    invokeMethod.mockImplementation(async (method: string) =>
+      JSON.stringify(method === 'fetchAll' ? { ...EMPTY_CATALOGUE, minfo: ['1', '2', '3'].map(entry) } : {}),
+    );
+    const { MyApp } = loadMain();
+    await renderApp(MyApp);
+    await settle(3000);
+    await layOutGrid();
+    // the answer arrived and the hidden tabs were built meanwhile
+    expect(rtl.screen.getByTestId('title-card-3')).toBeTruthy();
+    expect(rtl.screen.getByTestId('search-field', { includeHiddenElements: true })).toBeTruthy();
+    expect(mockRenders).toEqual({ tabBar: 1, homeBar: 1 });
+    await fireEvent.press(tab('Profile'));
+    expect(mockRenders).toEqual({ tabBar: 2, homeBar: 1 });
   });
 
   it('builds Search at once when it is tapped before the first frame, keeps Home, and focuses the field after its creation', async () => {
@@ -196,7 +257,7 @@ describe('main screen tabs', () => {
     const { Keyboard } = require('react-native') as typeof import('react-native');
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
     await renderApp(MyApp);
-    // the start's own timers (the pages built after the first frame drop the focus) have run
+    // the start's own timers (the pages built once the start is over drop the focus) have run
     await act(() => jest.runOnlyPendingTimers());
     await fireEvent.press(tab('Search'));
     await act(() => jest.runOnlyPendingTimers());

@@ -1,14 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { cloneElement, isValidElement, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { cloneElement, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
-import { MovieDetail } from '@/Home/Detail/MovieDetail';
-import { TVDetail } from '@/Home/Detail/TVDetail';
 import { Home1 } from '@/Home/Home1';
 import { Home2, Home2State } from '@/Home/Home2';
 import { Home3 } from '@/Home/Home3';
@@ -26,9 +24,10 @@ import { MessengerHost } from '@/platform/messenger';
 import { BehindLayers, ModalHost } from '@/platform/modals';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { appTheme, navigationTheme } from '@/platform/theme';
-import { ShownFrames, ShownFramesContext } from '@/player/frame';
-import { FullScreenPlayerPage } from '@/player/FullScreenPlayerPage';
+import { ShownFrames, ShownFramesContext } from '@/player/shownFrames';
 import { ChannelHost } from '@/SDK/ChannelHost';
+
+import { FullScreenPlayerPage, MovieDetail, preloadPages, TVDetail } from './pages';
 
 const LOCALE = 'en-US';
 
@@ -82,12 +81,25 @@ export function main(): void {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/**
+ * The window's metrics before the first layout: the platform's own where it has them, else
+ * the window with no insets (a browser tab has none), so that the first commit already draws
+ * the app instead of an empty frame that waits for a measurement.
+ */
+function startingMetrics(): Metrics {
+  if (initialWindowMetrics) return initialWindowMetrics;
+  const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+  const height = typeof window !== 'undefined' ? window.innerHeight : 0;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+}
+
 export function MyApp() {
   const key = navigatorKey();
   const bindings = observerBindings(routeObserver(), () => navigatorKey().getRootState());
   const [shownFrames] = useState(() => new ShownFrames());
+  const [metrics] = useState(startingMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={appTheme}>
         <ShownFramesContext.Provider value={shownFrames}>
           <NavigationContainer
@@ -146,15 +158,16 @@ class _MainScreenState extends PageState<object> {
   _selectedIndex = 0;
   readonly _searchPageKey = new StateKey<Home2State>();
   readonly _pages = [
-    <Home1 key="home" />,
+    <Home1 key="home" onFirstAnswer={() => afterNextPaint(() => this._startIsOver())} />,
     <Home2 key="search" initialKeyword="" stateKey={this._searchPageKey} />,
     <Home3 key="profile" />,
   ];
 
-  /** The hidden tabs are built after the first frame: until then only Home is. */
+  /** The hidden tabs are built once the start is over: until then only Home is. */
   _allBuilt = false;
   // Search tapped before its page existed: it is told once it has been built.
   _searchVisibleWhenBuilt = false;
+  private _startOver = false;
 
   _onItemTapped(index: number): void {
     this.setState(() => {
@@ -169,8 +182,15 @@ class _MainScreenState extends PageState<object> {
     });
   }
 
-  _buildHiddenTabs(): void {
+  /**
+   * Home's first answer is on the screen (or the start went idle without it): the hidden tabs
+   * are built, and on the web the other pages' bundles fetched, now that the covers are drawn.
+   */
+  _startIsOver(): void {
+    if (this._startOver || !this.mounted) return;
+    this._startOver = true;
     if (!this._allBuilt) this.setState(() => (this._allBuilt = true));
+    preloadPages();
   }
 
   /** After each commit: a search page built after its tap hears of it, after its own creation. */
@@ -185,15 +205,25 @@ class _MainScreenState extends PageState<object> {
   }
 }
 
-/** Runs `then` once the first frame of the screen has been drawn. */
-function useAfterFirstFrame(then: () => void): void {
+/** The frame's callback comes before its paint; the timer after it. */
+function afterNextPaint(then: () => void): void {
+  requestAnimationFrame(() => setTimeout(then, 0));
+}
+
+/** How long the start may wait for Home's first answer before the rest is built anyway. */
+const START_IDLE_MS = 2000;
+
+/** Runs `then` once the main thread is idle, some time after the first frame. */
+function useWhenIdle(then: () => void): void {
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // The frame's callback comes before its paint; the timer after it.
-    const frame = requestAnimationFrame(() => (timer = setTimeout(then, 0)));
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(then);
+      else then();
+    }, START_IDLE_MS);
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
     };
   }, [then]);
 }
@@ -216,13 +246,31 @@ function renderTab({ key, route: _route, accessibilityState, children, ...props 
   );
 }
 
+/** The bar draws again only when the selected tab changes, not when the pages behind it do. */
+const TabBar = memo(function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const navigationState = useMemo(() => ({ index: selected, routes: TABS }), [selected]);
+  const onTabPress = useCallback<NonNullable<BottomNavigationBarProps['onTabPress']>>(
+    ({ route }) => onSelect(TABS.findIndex((t) => t.key === route.key)),
+    [onSelect],
+  );
+  return (
+    <BottomNavigation.Bar
+      navigationState={navigationState}
+      onTabPress={onTabPress}
+      renderTouchable={renderTab}
+      inactiveColor="#9E9E9E"
+      activeColor={appTheme.colors.primary}
+    />
+  );
+});
+
 function MainScreen() {
   const state = usePageState(() => new _MainScreenState({}), {});
   const selected = state._selectedIndex;
   usePageTitle(TAB_TITLES[selected]);
-  // The hidden tabs are laid out after the first frame, so the start draws Home alone.
-  useAfterFirstFrame(useCallback(() => state._buildHiddenTabs(), [state]));
+  useWhenIdle(useCallback(() => state._startIsOver(), [state]));
   useEffect(() => state._afterCommit());
+  const onSelect = useCallback((index: number) => state._onItemTapped(index), [state]);
   return (
     <View style={styles.screen}>
       <View style={styles.body}>
@@ -244,13 +292,7 @@ function MainScreen() {
           );
         })}
       </View>
-      <BottomNavigation.Bar
-        navigationState={{ index: selected, routes: TABS }}
-        onTabPress={({ route }) => state._onItemTapped(TABS.findIndex((t) => t.key === route.key))}
-        renderTouchable={renderTab}
-        inactiveColor="#9E9E9E"
-        activeColor={appTheme.colors.primary}
-      />
+      <TabBar selected={selected} onSelect={onSelect} />
     </View>
   );
 }

@@ -52,7 +52,7 @@ function separateBuild(out, { entry, files = [], what }) {
     const tracked = execFileSync('git', ['ls-files', '-z'], { cwd: ROOT, encoding: 'utf8' }).split('\0');
     // the configuration and the assets the app config names; none of the app's code
     const config = tracked.filter((f) => f && !/^(src|catalogue-service|e2e|scripts|__mocks__)\//.test(f) && !/^index\.tsx?$/.test(f));
-    for (const file of [...config, ...files]) {
+    for (const file of [...config, ...METRO_INPUTS, ...files]) {
       if (!existsSync(join(ROOT, file))) continue;
       mkdirSync(dirname(join(src, file)), { recursive: true });
       cpSync(join(ROOT, file), join(src, file));
@@ -69,6 +69,9 @@ function separateBuild(out, { entry, files = [], what }) {
   }
   return out;
 }
+
+/** The files of src/ that metro.config.js reads (the glyph tables the icon fonts are cut to). */
+const METRO_INPUTS = ['src/platform/icons.ts', 'src/platform/toolkitIcons.ts'];
 
 /** The entry point of a baseline app that is one of the files here (e2e/bench/NAME.tsx). */
 const entryOf = (name) => `import './e2e/bench/${name}';\n`;
@@ -118,16 +121,27 @@ export function bundleFiles(dist) {
     .map((f) => join(dir, f));
 }
 
-/** Raw and gzip (level 9) bytes of all the web JavaScript of an export. */
+/** The web JavaScript files that an export's index.html loads, before any page asks for more. */
+export function firstScreenFiles(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => join(dist, m[1]));
+}
+
+/** Raw and gzip (level 9) bytes of the web JavaScript the first screen loads, and of all of it. */
 export function bundleSize(dist) {
-  let raw = 0;
-  let gzip = 0;
-  for (const file of bundleFiles(dist)) {
-    const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: bundleFiles(dist).map((f) => relative(dist, f)) };
+  const measure = (files) => {
+    let raw = 0;
+    let gzip = 0;
+    for (const file of files) {
+      const bytes = readFileSync(file);
+      raw += bytes.length;
+      gzip += gzipSync(bytes, { level: 9 }).length;
+    }
+    return { raw, gzip };
+  };
+  const first = firstScreenFiles(dist);
+  const all = measure(bundleFiles(dist));
+  return { ...measure(first), allRaw: all.raw, allGzip: all.gzip, files: first.map((f) => relative(dist, f)) };
 }
 
 /** Chromium's CPU throttling for one page: 1 is full speed, 4 a stand-in for a mid-range phone. */
@@ -161,21 +175,22 @@ export const mb = (bytes) => `${(bytes / 1e6).toFixed(2)} MB`;
  * (builds of their own) served beside it when given, in one browser; with `calibrate`, at the
  * rate it finds.
  */
-export async function runAlone(bench, { baseline, stack, calibrate } = {}) {
+export async function runAlone(bench, { baseline, stack, old, calibrate } = {}) {
   const dist = benchBuild();
   const baselineDist = baseline?.();
   const stackDist = stack?.();
+  const oldDist = old?.();
+  if (oldDist && exportedLatency(oldDist) !== 0) throw new Error(`${oldDist} was not built with a catalogue latency of 0`);
   const app = await startServer(dist);
   const other = baselineDist ? await startServer(baselineDist) : null;
   const stacked = stackDist ? await startServer(stackDist) : null;
+  const earlier = oldDist ? await startServer(oldDist) : null;
   const browser = await launchBrowser();
   try {
     const rate = calibrate ? (await calibrate(browser, app.url)).rate : 1;
-    await bench({ dist, baselineDist, browser, url: app.url, baselineUrl: other?.url, stackUrl: stacked?.url, rate });
+    await bench({ dist, baselineDist, browser, url: app.url, baselineUrl: other?.url, stackUrl: stacked?.url, oldUrl: earlier?.url, rate });
   } finally {
     await browser.close();
-    app.server.close();
-    other?.server.close();
-    stacked?.server.close();
+    for (const s of [app, other, stacked, earlier]) s?.server.close();
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { memo, useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -182,10 +182,24 @@ class _Home1State extends PageState<object> {
   _onPubTap = (id: unknown): void => this._select(id, true, (v) => (this._selectedPub = v));
 }
 
-export function Home1() {
+/** The page's own bar: nothing in it changes, so it draws once. */
+const HomeAppBar = memo(function HomeAppBar() {
+  return (
+    <Appbar.Header mode="center-aligned" elevated={false}>
+      <Appbar.Content title="Lumivo" />
+    </Appbar.Header>
+  );
+});
+
+/** `onFirstAnswer` hears, once, that the first answer (titles, none, or a failure) has been rendered. */
+export function Home1({ onFirstAnswer }: { onFirstAnswer?: () => void }) {
   const state = usePageState(() => new _Home1State({}), {});
   const refresh = useCallback(() => state._refreshData(), [state]);
   const busyOnly = state._isLoading && state._movieList.length === 0;
+  const answered = !busyOnly;
+  useEffect(() => {
+    if (answered) onFirstAnswer?.();
+  }, [answered, onFirstAnswer]);
   const header = (
     <CatalogueFilters
       typeList={state._typeList}
@@ -207,9 +221,7 @@ export function Home1() {
   );
   return (
     <View style={styles.page}>
-      <Appbar.Header mode="center-aligned" elevated={false}>
-        <Appbar.Content title="Lumivo" />
-      </Appbar.Header>
+      <HomeAppBar />
       <TitleGrid
         testID="catalogue-grid"
         controller={state._listController}

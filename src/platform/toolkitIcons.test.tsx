@@ -34,8 +34,8 @@ describe('the toolkit icon subset', () => {
     jest.useFakeTimers();
     await renderApp();
     await pass();
-    // the hidden tabs are built after the first frame
-    await act(async () => jest.advanceTimersByTimeAsync(100));
+    // with no answer, the hidden tabs are built once the start has gone idle
+    await act(async () => jest.advanceTimersByTimeAsync(2500));
     await act(async () => pushOn(navigatorKey(), 'Search', { initialKeyword: 'harbour' }));
     await pass();
     jest.useRealTimers();

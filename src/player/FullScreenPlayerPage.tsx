@@ -6,7 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { navigatorKey } from '@/navigation/globals';
 import type { RootStackParamList } from '@/navigation/routes';
 
-import { PlayerFrameContext, useFrameChanges, useShownFrame, videoFill } from './frame';
+import { PlayerFrameContext, useFrameChanges, videoFill } from './frame';
+import { useShownFrame } from './shownFrames';
 import { VideoSurface } from './VideoSurface';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'FullScreenPlayer'>;

@@ -11,8 +11,9 @@ import type { RootStackParamList } from '@/navigation/routes';
 import type { MockVideoPlayer } from '@mocks/expo-video';
 
 import { createPlaybackEngine } from './engine';
-import { createPlayerFrame, PlayerFrameView, ShownFrames, ShownFramesContext } from './frame';
+import { createPlayerFrame, PlayerFrameView } from './frame';
 import { FullScreenPlayerPage } from './FullScreenPlayerPage';
+import { ShownFrames, ShownFramesContext } from './shownFrames';
 import type { PlayerFrame } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

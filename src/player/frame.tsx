@@ -5,8 +5,9 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { navigatorKey } from '@/navigation/globals';
 import { pushOn, type RootStackParamList } from '@/navigation/routes';
 import { logIfFails } from '@/platform/failures';
-import { Listeners, Store } from '@/platform/store';
+import { Listeners } from '@/platform/store';
 
+import { ShownFramesContext } from './shownFrames';
 import { follow, type PlaybackEngine, type PlayerFrame, type PlayerFrameOptions } from './types';
 import { VideoSurface } from './VideoSurface';
 
@@ -108,40 +109,6 @@ class PlayerFrameImpl implements PlayerFrame {
 
 export function createPlayerFrame(engine: PlaybackEngine, options: PlayerFrameOptions): PlayerFrame {
   return new PlayerFrameImpl(engine, options);
-}
-
-/**
- * The frames that title pages show, for their full-screen pages to find by id. The
- * full-screen route carries the id, not the frame: route params go into the browser's
- * history, so they stay plain data.
- */
-export class ShownFrames {
-  private readonly frames = new Store<readonly PlayerFrame[]>([]);
-
-  /** Lists the frame until the call it returns. */
-  show(frame: PlayerFrame): () => void {
-    this.frames.set([...this.frames.get(), frame]);
-    return () => this.frames.set(this.frames.get().filter((shown) => shown !== frame));
-  }
-
-  /** The shown frame with this id, unless it has been released. */
-  find(id: string): PlayerFrame | undefined {
-    return this.frames.get().find((frame) => frame.id === id && !frame.isReleased);
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => this.frames.subscribe(listener);
-}
-
-/** The app's shown frames; the root provides them. */
-export const ShownFramesContext = createContext<ShownFrames | null>(null);
-
-const noFrames = () => () => {};
-
-/** The frame with this id that a title page shows; follows it as pages show and drop frames. */
-export function useShownFrame(id: string): PlayerFrame | undefined {
-  const shown = useContext(ShownFramesContext);
-  const find = () => shown?.find(id);
-  return useSyncExternalStore(shown?.subscribe ?? noFrames, find, find);
 }
 
 /** Re-renders whenever the frame reports a change. */
