@@ -47,7 +47,7 @@ export interface TitlePageInputs {
  * | `_playInRebuild`    | read when a seek has settled: its play goes in a rebuild     | both, must  |
  * | `_replayOfPlaying`  | when the gate stops the stream: how to start it again        | both, must  |
  * | `_onPositionRead`   | each position the gate reads                                 | series page |
- * | `_onEngineChange`   | each change notification of the engine in place, after gate | series page |
+ * | `_onEngineChange`   | each change notification of the engine, after the gate       | series page |
  * | `_onAppLeft`        | the app went to the background (what plays is paused)        | series page |
  */
 export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs> extends PageState<W> implements RouteAware {
@@ -61,6 +61,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   readonly session: PlaySession;
   readonly gate: AdGate;
   readonly awayHold: AwayHold;
+  /** Paused while a title opened from this page is on its way. */
   readonly pushHold: PushHold;
   /** The cast and the related titles wait for the stream. */
   readonly contentWait: ContentWait;
