@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { HitArea, hitSlopProps, spaceActivates } from '@/platform/a11y';
+import { HIT_AREA_OVERFLOW, HitArea, hitSlopProps, spaceActivates } from '@/platform/a11y';
 import { logLine } from '@/platform/failures';
 import type { FilterEntry } from '@/SDK/records';
 
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   topRow: { height: TOUCH_HEIGHT, marginBottom: -REACH, flexGrow: 0 },
   topRowContent: { paddingLeft: 8, paddingBottom: REACH, alignItems: 'center' },
   // Android clips the ripple to the corners; the web's hit area must reach outside, unclipped.
-  chip: { borderRadius: 20, marginRight: 8, overflow: Platform.OS === 'web' ? 'visible' : 'hidden' },
+  chip: { borderRadius: 20, marginRight: 8, overflow: HIT_AREA_OVERFLOW },
   face: { borderRadius: 20, overflow: 'hidden', paddingHorizontal: 12, paddingVertical: 6 },
   label: { color: '#FFFFFF' },
 });

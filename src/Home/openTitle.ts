@@ -26,14 +26,14 @@ export async function openTitle(id: string, rawType: string): Promise<void> {
   const titlesBefore = observer.enteredCount(TITLE_PAGES);
   // The page under the card stops its stream before an advertisement shows over it, and
   // carries on when no page opens after all. A later tap holds it again and decides.
-  const notCovered = observer.topRouteWillBeCovered();
+  const abandonPush = observer.topRouteWillBeCovered();
   const overlay = showFullScreenLoading();
   try {
     await QORBSDK.showguanggao('3');
     if (overlay.dismissed) {
       if (tap !== latestTap) return;
       if (observer.topRoute() !== tappedOn || observer.enteredCount(TITLE_PAGES) !== titlesBefore) {
-        notCovered();
+        abandonPush();
         return;
       }
     }
@@ -44,6 +44,6 @@ export async function openTitle(id: string, rawType: string): Promise<void> {
   } catch (error) {
     hideLoading(overlay);
     logFailure('广告展示失败：', error);
-    if (tap === latestTap) notCovered();
+    if (tap === latestTap) abandonPush();
   }
 }

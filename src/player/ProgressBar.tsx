@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   PanResponder,
-  Platform,
   StyleSheet,
   View,
   type AccessibilityActionEvent,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { HitArea, hitSlopProps, MIN_TARGET } from '@/platform/a11y';
+import { HitArea, hitSlopProps, MIN_TARGET, webKeyDown } from '@/platform/a11y';
 import { logIfFails } from '@/platform/failures';
 
 import type { PlaybackEngine } from './types';
@@ -194,7 +193,7 @@ export function ProgressBar({ engine, formatTime, style, testID, onFocusChange, 
       onAccessibilityAction={onAccessibilityAction}
       onFocus={(event) => onFocusChange?.(true, event)}
       onBlur={(event) => onFocusChange?.(false, event)}
-      {...(Platform.OS === 'web' ? ({ onKeyDown } as object) : {})}
+      {...webKeyDown(onKeyDown)}
       {...responder.panHandlers}
       {...hitSlopProps(BAR_SLOP)}
     >

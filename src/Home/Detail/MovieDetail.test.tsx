@@ -11,7 +11,8 @@ import { closeAllModals, openTitlePage, pass } from '@testing/app';
 import { channelCalls, deferred, RawText, scriptChannel, type ChannelScript } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer, type FakeEngine } from '@testing/fakePlayer';
 
-import { CONTENT_WAIT_MS, STREAM_REFUSED } from './titlePageState';
+import { CONTENT_WAIT_MS } from './contentWait';
+import { STREAM_REFUSED } from './titlePageState';
 
 const URL_A = 'https://media.test/a.m3u8';
 

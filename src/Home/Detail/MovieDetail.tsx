@@ -31,7 +31,7 @@ class _MovieDetailState extends TitlePageState<MovieDetailProps> {
     void this.playFromSrc(url);
     // The title's name and description show at once, even when the player never starts.
     this.setState();
-    this._awaitStreamForContent();
+    this.contentWait.awaitStream();
   }
 
   async playFromSrc(url: string, startSeconds?: number): Promise<void> {

@@ -1,7 +1,7 @@
-import { useContext, useEffect } from 'react';
-import { AccessibilityInfo, ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
+import { Announcement, HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { useStore } from '@/platform/store';
 import { useControlPlaces } from '@/player/controlInsets';
 import { PlayerFrameContext, useScreenFocused } from '@/player/frame';
@@ -39,19 +39,10 @@ function NextEpisodeCard({ countdown }: { countdown: NextEpisodeCountdown }) {
   const announcement =
     focused && shown ? (shown.starting ? nextEpisodeStartingAnnouncement(shown.title) : nextEpisodeAnnouncement(shown.title)) : '';
 
-  useEffect(() => {
-    if (announcement && Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(announcement);
-  }, [announcement]);
-
   if (!focused) return null;
   return (
     <>
-      {/* On the web the region stands before its text arrives, so that the text is read. */}
-      {Platform.OS === 'web' ? (
-        <View aria-live="polite" style={styles.unseen} testID="next-episode-announcement">
-          <Text>{announcement}</Text>
-        </View>
-      ) : null}
+      <Announcement text={announcement} testID="next-episode-announcement" />
       {shown ? (
         <View
           style={[styles.strip, { top: places.button.top, left: places.strip.left, right: places.button.right + FULL_SCREEN_BUTTON + 8 }]}
@@ -148,5 +139,4 @@ const styles = StyleSheet.create({
   play: { backgroundColor: ACCENT },
   cancel: { backgroundColor: 'rgba(255,255,255,0.2)' },
   buttonText: { color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -77,7 +77,7 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
       this.detail = detail;
       this.seasonId = firstSeason?.id;
     });
-    this._awaitStreamForContent();
+    this.contentWait.awaitStream();
     const shown = await this.selectSection(this.seasonId);
     if (!shown && this.seasonId !== undefined) {
       // The user took the season's loading down, or picked another season meanwhile.
@@ -255,7 +255,7 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
    * first. Under another page, or with the app away, nothing starts.
    */
   private _playNextEpisode(season: SeasonEntry, chip: FilterEntry): void {
-    if (!this.mounted || this._elsewhere || this.awayHold.inBackground) {
+    if (!this.mounted || this._coveredOrLeaving || this.awayHold.inBackground) {
       this._nextEpisode.clear();
       return;
     }
@@ -335,7 +335,7 @@ class _TVDetailState extends TitlePageState<TVDetailProps> {
 
   _onEpisodeTap = (id: unknown): void => {
     if (typeof id !== 'string') return;
-    this._endHold();
+    this.pushHold.end();
     void this.playFromEpsId(id);
   };
 }

@@ -16,8 +16,11 @@ const AFTER_FULL_SCREEN_MS = 300;
 interface AdGateHost {
   /** Sees each position the gate reads (the series page writes it to the console). */
   positionRead(position: Micros, duration: Micros): void;
-  /** A page other than the frame's own full-screen page lies over the title page. */
-  underAnotherPage(): boolean;
+  /**
+   * Another page lies over the title page and the frame is not in full screen, by the
+   * frame's own flag: still true while the frame's full-screen page is being popped.
+   */
+  coveredOutOfFullScreen(): boolean;
   /**
    * What plays now, as a way to start it again at a whole second after a watched
    * advertisement; taken when the gate stops it, so a start still under way cannot change it.
@@ -70,7 +73,7 @@ export class AdGate {
       // includes a play from outside our controls that is not believed yet.
       const playing = engine.mayBePlaying;
       logIfFails(engine.pause());
-      if (playing && !this.adPromptShowing && !this.adRunning && !this.host.underAnotherPage()) {
+      if (playing && !this.adPromptShowing && !this.adRunning && !this.host.coveredOutOfFullScreen()) {
         this.adPromptShowing = true;
         this.openPrompt(position, this.host.replayOfPlaying());
       }

@@ -10,7 +10,7 @@ import { deferred, scriptChannel } from '@testing/channel';
 import { calls, created, fakePlayerKit, resetFakePlayer } from '@testing/fakePlayer';
 import { appGoes, installPhoneTime, uninstallPhoneTime } from '@testing/phoneTime';
 
-import { CONTENT_WAIT_MS } from './titlePageState';
+import { CONTENT_WAIT_MS } from './contentWait';
 
 const URL_A = 'https://media.test/a.m3u8';
 const DETAIL = { id: 't1', title: 'The Long Night', qualitys: [{ playUrl: URL_A }], casts: [], relations: [] };

@@ -4,7 +4,10 @@ import type { PlaybackEngine } from '@/player/types';
 
 /** What the hold needs from the title page that holds it. */
 interface AwayHoldHost {
-  /** A page other than the frame's own full-screen page lies over the title page. */
+  /**
+   * A page other than the frame's own full-screen page lies over the title page, neither
+   * pushed while in full screen nor showing it now: the stream cannot be seen.
+   */
   underAnotherPage(): boolean;
   /** Pauses what plays on the page. */
   pause(): void;

@@ -1,32 +1,29 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { routeObserver } from '@/navigation/globals';
 import type { RouteAware } from '@/navigation/routeObserver';
 import { delay } from '@/platform/delay';
-import { errorText, logFailure, logIfFails, logLine } from '@/platform/failures';
+import { logFailure, logIfFails, logLine } from '@/platform/failures';
 import { PageState } from '@/platform/pageState';
 import { ScreenAwake } from '@/player/screenAwake';
 import type { EngineSource, Micros, PlaybackEngine, PlayerFrame } from '@/player/types';
-import { cleartextRefusal, plainHttpRefusal } from '@/SDK/plainHttp';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import type { FilmDetail } from '@/SDK/records';
 
 import { AdGate } from './adGate';
 import { AwayHold } from './awayHold';
-import { StarView } from './Cell/StarView';
-import { VideoInfo } from './Cell/VideoInfo';
+import { ContentWait } from './contentWait';
+import { refusedBeforeStart, startFailureText } from './plainHttpNote';
 import type { PlayerKit } from './playerKit';
 import { PlaySession } from './playSession';
-import { RelatedGroups } from './RelatedGroups';
+import { PushHold } from './pushHold';
+import { RelatedTitles, TitleDetailList } from './TitleDetailList';
 import { TitlePlayerView } from './TitlePlayerView';
 
 // After a seek the engine settles before it plays.
 const AFTER_SEEK_MS = 300;
 /** The player's failure state: nothing to play, a stream this build refuses, or a start that failed. */
 export const STREAM_REFUSED = "This video can't be played";
-/** The longest the cast and the related titles wait for the stream to start before they are drawn. */
-export const CONTENT_WAIT_MS = 400;
 
 /** The inputs of both title pages, in this order: the title's id and its kind. */
 export interface TitlePageInputs {
@@ -36,38 +33,74 @@ export interface TitlePageInputs {
 
 /**
  * What the movie and the series page share: the detail record and what is drawn below the
- * player, the page's route events, and playback, which it hands to a play session (the
- * engine and the frame) and an advertisement gate, both its own.
+ * player, the page's route events, and playback, which it hands to helpers of its own: a
+ * play session (the engine and the frame), an advertisement gate, the away hold (the app in
+ * the background), the push hold (a title opened from the page) and the content wait.
+ *
+ * What a title page fills in:
+ *
+ * | hook                | when it runs                                                 | filled by   |
+ * | ------------------- | ------------------------------------------------------------ | ----------- |
+ * | `fetchMovieDetail`  | once, from initState: the record, then playback              | both, must  |
+ * | `_buildContentList` | at each build: what lies below the player                    | both, must  |
+ * | `_startFailureLine` | read when a start fails: the console line's prefix           | both, must  |
+ * | `_playInRebuild`    | read when a seek has settled: its play goes in a rebuild     | both, must  |
+ * | `_replayOfPlaying`  | when the gate stops the stream: how to start it again        | both, must  |
+ * | `_onPositionRead`   | each position the gate reads                                 | series page |
+ * | `_onEngineChange`   | each change notification of the engine, after the gate       | series page |
+ * | `_onAppLeft`        | the app went to the background (what plays is paused)        | series page |
  */
 export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs> extends PageState<W> implements RouteAware {
   /** The title's detail record, once the page has taken it. */
   detail: FilmDetail | undefined = undefined;
   /** Shown in the player area instead of its spinner when there is nothing to start. */
   _playerNote: string | undefined = undefined;
-  /**
-   * The cast and the related titles are drawn. They wait until the stream has started (or
-   * a little while at most), so that drawing them never holds the first picture up.
-   */
-  _contentShown = false;
-  private _contentTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** The page's own route on the root stack, for route events. */
   readonly routeKey: string;
   readonly session: PlaySession;
   readonly gate: AdGate;
   readonly awayHold: AwayHold;
+  /** Paused while a title opened from this page is on its way. */
+  readonly pushHold: PushHold;
+  /** The cast and the related titles wait for the stream. */
+  readonly contentWait: ContentWait;
   /** The screen stays on while the engine in place plays. */
   readonly screenAwake = new ScreenAwake();
-  // Another full page lies over this one.
-  private _covered = false;
-  // That page is the frame's own full-screen page.
-  private _coveredByFullScreen = false;
   // The token of the latest play operation.
   private _latestPlay = 0;
-  // A title opened from this page waits for its advertisement; its page may never come.
-  private _held = false;
-  // The hold stopped a stream that was playing (or one that started meanwhile).
-  private _heldPlaying = false;
+
+  // Whether the page can be seen. A full-screen page of the frame is pushed over the title
+  // page like any other, yet the stream plays on in it; each question below says which
+  // cover counts.
+
+  /** A full page was pushed over this one and has not been popped since (the frame's own full screen too). */
+  private _covered = false;
+  /** The page pushed over this one came while the frame was in full screen: it is that full-screen page. */
+  private _coveredByFullScreen = false;
+
+  /**
+   * Covered, and the frame in place says it is not in full screen. The frame drops its flag
+   * as its full-screen page starts to leave, before the pop reaches this page, so while that
+   * page is popped this is still true. The gate opens no prompt then.
+   */
+  private get _coveredOutOfFullScreen(): boolean {
+    return this._covered && !this.frameController?.isFullScreen;
+  }
+
+  /**
+   * Covered by a page that is not the frame's own full screen, by both accounts: the page
+   * that came, and the frame now. The stream cannot be seen; a full-screen page being popped
+   * hides nothing, since the stream plays on in it.
+   */
+  private get _underAnotherPage(): boolean {
+    return this._coveredOutOfFullScreen && !this._coveredByFullScreen;
+  }
+
+  /** Covered as the gate counts it, or about to be: a title opened from this page is on its way. */
+  protected get _coveredOrLeaving(): boolean {
+    return this.pushHold.active || this._coveredOutOfFullScreen;
+  }
 
   /** The current engine. */
   get videoController(): PlaybackEngine | undefined {
@@ -89,25 +122,12 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
 
   /** The information, the page's own `rows`, the cast and the related titles. */
   protected _buildDetailList(detail: FilmDetail, rows?: ReactNode): ReactNode {
-    return (
-      <ScrollView contentContainerStyle={styles.list} testID="detail-content">
-        <VideoInfo detail={detail} />
-        {rows}
-        {this._buildCastView()}
-        {this._buildAboutMovieView()}
-      </ScrollView>
-    );
+    return <TitleDetailList detail={detail} rows={rows} contentShown={this.contentWait.shown} about={this._buildAboutMovieView()} />;
   }
 
   /** The related titles, once the stream has had its start. */
   _buildAboutMovieView(): ReactNode {
-    return this._contentShown ? <RelatedGroups groups={this.detail?.relations ?? []} /> : <View />;
-  }
-
-  /** The cast row; nothing when there is no cast, or before the stream has had its start. */
-  protected _buildCastView(): ReactNode {
-    const casts = this.detail?.casts ?? [];
-    return this._contentShown && casts.length > 0 ? StarView(casts) : <View />;
+    return <RelatedTitles shown={this.contentWait.shown} detail={this.detail} />;
   }
 
   /** Console prefix of a start that failed after the engine was created. */
@@ -126,16 +146,6 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   /** The app went to the background (what plays is paused already). */
   protected _onAppLeft(): void {}
 
-  /** Another page lies over this one (not its own full screen), or a title opened from it is on its way. */
-  protected get _elsewhere(): boolean {
-    return this._held || this._underAnotherPage;
-  }
-
-  /** Another page lies over this one, and it is not the frame's own full screen. */
-  private get _underAnotherPage(): boolean {
-    return this._covered && !this.frameController?.isFullScreen;
-  }
-
   constructor(widget: W, routeKey: string, kit: PlayerKit) {
     super(widget);
     this.routeKey = routeKey;
@@ -145,24 +155,31 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       failureLine: () => this._startFailureLine,
       listener: this._onVideoProgress,
       failed: () => this._showStartFailure(),
-      failureText: (error, source) => {
-        const text = errorText(error);
-        const refusal = cleartextRefusal(text, source.uri);
-        if (refusal === null) return text;
-        logLine(refusal);
-        return refusal;
-      },
+      failureText: startFailureText,
     });
     this.gate = new AdGate({
       positionRead: (position, duration) => this._onPositionRead(position, duration),
-      underAnotherPage: () => this._underAnotherPage,
+      coveredOutOfFullScreen: () => this._coveredOutOfFullScreen,
       replayOfPlaying: () => this._replayUnlessSuperseded(),
       frameController: () => this.frameController,
     });
     this.awayHold = new AwayHold({
-      underAnotherPage: () => this._underAnotherPage && !this._coveredByFullScreen,
+      underAnotherPage: () => this._underAnotherPage,
       pause: () => this.session.pause(),
       left: () => this._onAppLeft(),
+    });
+    this.pushHold = new PushHold({
+      isPlaying: () => this.videoController?.isPlaying ?? false,
+      pause: () => this.session.pause(),
+      resume: () => {
+        if (this.mounted && !this._covered && !this.awayHold.inBackground && this.videoController) {
+          logIfFails(this.videoController.play());
+        }
+      },
+    });
+    this.contentWait = new ContentWait({
+      isShown: () => this.mounted,
+      rebuild: (change) => this.setState(change),
     });
   }
 
@@ -188,39 +205,20 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     routeObserver().subscribe(this, this.routeKey);
   }
 
-  /**
-   * A title is being opened from this page: its advertisement must not play over the
-   * stream. The hold lasts until that title opens, or the tap opens nothing after all, or
-   * the user plays again; a second tap meanwhile keeps what the first one stopped.
-   */
+  /** A title is being opened from this page: its advertisement must not play over the stream. */
   willPushNext(): void {
-    this._heldPlaying = (this._held && this._heldPlaying) || (this.videoController?.isPlaying ?? false);
-    this._held = true;
-    this.session.pause();
+    this.pushHold.begin();
   }
 
-  /** The user plays while a title opened from this page is still on its way: the hold is over. */
-  protected _endHold(): void {
-    this._held = false;
-    this._heldPlaying = false;
-  }
-
-  /** That title opens no page after all: what the hold stopped plays on. */
+  /** That title opens no page after all. */
   pushNextAbandoned(): void {
-    if (!this._held) return;
-    const resume = this._heldPlaying;
-    this._held = false;
-    this._heldPlaying = false;
-    if (resume && this.mounted && !this._covered && !this.awayHold.inBackground && this.videoController) {
-      logIfFails(this.videoController.play());
-    }
+    this.pushHold.abandon();
   }
 
   didPushNext(): void {
     this._covered = true;
     this._coveredByFullScreen = this.frameController?.isFullScreen ?? false;
-    this._held = false;
-    this._heldPlaying = false;
+    this.pushHold.end();
     this.session.pause();
     logLine('页面将被覆盖，暂停播放');
     this.gate.closePrompt();
@@ -237,7 +235,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
   }
 
   override dispose(): void {
-    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
+    this.contentWait.dispose();
     routeObserver().unsubscribe(this);
     this.awayHold.dispose();
     this.session.release();
@@ -275,11 +273,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
    * `startSeconds` when one is given. True when the pair went in place.
    */
   protected _startEngine(source: EngineSource, startSeconds: number | undefined, token: number): Promise<boolean> {
-    const refusal = plainHttpRefusal(source.uri);
-    if (refusal !== null) {
-      // Said at once, and as a failed start; a player that has nothing to show says so instead of spinning.
-      logLine(refusal);
-      logLine(`${this._startFailureLine}${refusal}`);
+    if (refusedBeforeStart(source, this._startFailureLine)) {
       this._showStartFailure();
       return Promise.resolve(false);
     }
@@ -289,10 +283,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
       // was up, a deep link during the advertisement) waits, paused, for the user; one that
       // became ready under a card's wait plays if that card opens nothing. One that became
       // ready while the app was in the background waits, paused, for the user too.
-      if (this._covered || this._held || this.awayHold.inBackground) {
-        if (this._held) this._heldPlaying = true;
-        logIfFails(engine.pause());
-      }
+      if (this.pushHold.deferPlay() || this._covered || this.awayHold.inBackground) logIfFails(engine.pause());
       // The frame started it before the page listened.
       this.screenAwake.sync(engine);
       if (startSeconds !== undefined) {
@@ -306,25 +297,6 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     if (this.mounted && !this.frameController) this.setState(() => (this._playerNote = STREAM_REFUSED));
   }
 
-  /** The detail record is in: what is drawn below the player follows the stream. */
-  protected _awaitStreamForContent(): void {
-    if (this._contentShown || this._contentTimer !== undefined) return;
-    this._contentTimer = setTimeout(this._showContent, CONTENT_WAIT_MS);
-  }
-
-  private readonly _showContent = (): void => {
-    this._contentTimer = undefined;
-    if (!this.mounted || this._contentShown) return;
-    this.setState(() => (this._contentShown = true));
-  };
-
-  /** The position moved: pictures are coming. The content follows on the next turn. */
-  private _noteStreamStarted(engine: PlaybackEngine): void {
-    if (this._contentShown || engine.position === null || engine.position <= 0) return;
-    if (this._contentTimer !== undefined) clearTimeout(this._contentTimer);
-    this._contentTimer = setTimeout(this._showContent, 0);
-  }
-
   /**
    * Seeks the current engine to `startSecond`, a whole second (any one, not only the 60th),
    * lets it settle, then plays.
@@ -335,10 +307,7 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     await delay(AFTER_SEEK_MS);
     // Gone, covered by another page or sent to the background since: the stream waits where it is.
     if (!this.mounted || this._covered || away()) return;
-    if (this._held) {
-      this._heldPlaying = true;
-      return;
-    }
+    if (this.pushHold.deferPlay()) return;
     if (this._playInRebuild) this.setState(() => this.session.play());
     else this.session.play();
   }
@@ -348,15 +317,11 @@ export abstract class TitlePageState<W extends TitlePageInputs = TitlePageInputs
     const engine = this.videoController;
     if (!engine) return;
     // A held stream that plays again was played by the user: the hold is over.
-    if (this._held && engine.isPlaying) this._endHold();
-    this._noteStreamStarted(engine);
+    if (this.pushHold.active && engine.isPlaying) this.pushHold.end();
+    this.contentWait.noteStreamStarted(engine);
     this.awayHold.check(engine);
     this.gate.check(engine);
     this.screenAwake.sync(engine);
     this._onEngineChange(engine);
   };
 }
-
-const styles = StyleSheet.create({
-  list: { gap: 8 },
-});
