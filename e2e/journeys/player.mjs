@@ -48,12 +48,22 @@ export const journeys = [
       await shown(page, 'controls-toggle').click();
       await shown(page, 'controls-play-pause').waitFor({ timeout: 1000 });
 
-      // A tap at the middle of the bar seeks there.
-      const bar = shown(page, 'controls-progress');
-      const box = await bar.boundingBox();
+      // A tap at the middle of the bar seeks there. On a loaded machine the controls' 3 s can
+      // run out before the tap lands, which then only shows them: show them and tap again.
       const before = (await videos(page))[0];
-      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      const seeked = await waitForVideo(page, (v) => Math.abs(v.time - v.duration / 2) < 5, 'at the middle', 5000, onlyVideo);
+      const atMiddle = (v) => Math.abs(v.time - v.duration / 2) < 5;
+      let seeked;
+      for (let attempt = 1; !seeked; attempt++) {
+        if (!(await shown(page, 'controls-progress').isVisible())) await shown(page, 'controls-toggle').click();
+        await shown(page, 'controls-progress').waitFor({ timeout: 2000 });
+        const box = await shown(page, 'controls-progress').boundingBox();
+        await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+        try {
+          seeked = await waitForVideo(page, atMiddle, 'at the middle', attempt === 3 ? 5000 : 2000, onlyVideo);
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
       assert.ok(seeked.time > before.time + 60, `seeked forward from ${before.time} to ${seeked.time}`);
       const positionText = (await shown(page, 'controls-position').innerText()).trim();
       const [mm, ss] = positionText.split(':').map(Number);
