@@ -77,6 +77,22 @@ async function walk(page, key, count) {
   return seen;
 }
 
+/** The movie page, opened by its address and playing. */
+async function openPlayingMovie(t) {
+  const page = await t.open(`/movie/${movie.id}`);
+  await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
+  await waitForPlaying(page);
+  return page;
+}
+
+/** With the focus on Back, plays into the gate and waits for its prompt to take the focus. */
+async function meetPromptFromBack(page) {
+  await page.getByRole('button', { name: 'Back' }).focus();
+  await seekVideo(page, 600.5);
+  await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
+  await page.waitForTimeout(400);
+}
+
 export const journeys = [
   {
     name: 'Home, Search with results and Profile pass the audit, with named 48 dp controls',
@@ -107,9 +123,7 @@ export const journeys = [
     name: 'the movie page, its ad prompt and the series page pass the audit, with named 48 dp controls',
     timeout: 120000,
     async run(t) {
-      const page = await t.open(`/movie/${movie.id}`);
-      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await waitForPlaying(page);
+      const page = await openPlayingMovie(t);
       await showControls(page);
       const controls = await controlProblems(page);
       assert.deepEqual(controls.problems, [], 'movie page with its controls shown');
@@ -184,9 +198,7 @@ export const journeys = [
     name: 'the player keys: k and space play and pause, the arrows seek 5 s, f and Escape enter and leave full screen',
     timeout: 90000,
     async run(t) {
-      const page = await t.open(`/movie/${movie.id}`);
-      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await waitForPlaying(page);
+      const page = await openPlayingMovie(t);
 
       await page.keyboard.press('k');
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
@@ -224,14 +236,8 @@ export const journeys = [
     name: 'the ad prompt takes the focus, keeps Tab inside, hides the page behind and gives the focus back; it passes the audit',
     timeout: 90000,
     async run(t) {
-      const page = await t.open(`/movie/${movie.id}`);
-      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await waitForPlaying(page);
-      await page.getByRole('button', { name: 'Back' }).focus();
-
-      await seekVideo(page, 600.5);
-      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(400);
+      const page = await openPlayingMovie(t);
+      await meetPromptFromBack(page);
       assert.deepEqual(await focused(page), { testId: 'ad-prompt-dialog', role: 'dialog', name: 'Notice', inDialog: true, onBody: false });
       // Tab and Shift+Tab go round the two buttons, never to the page behind.
       const forward = await walk(page, 'Tab', 3);
@@ -291,9 +297,7 @@ export const journeys = [
     name: 'the controls in focus order, staying while the seek bar has the focus; Page Up and Home move it; the time row is no stop',
     timeout: 60000,
     async run(t) {
-      const page = await t.open(`/movie/${movie.id}`);
-      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await waitForPlaying(page);
+      const page = await openPlayingMovie(t);
       await page.keyboard.press('k');
       await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.src && v.paused));
       await page.getByRole('button', { name: 'Back' }).focus();
@@ -359,13 +363,8 @@ export const journeys = [
     name: "the gate's advertisement closed early gives the focus back where it was before the prompt",
     timeout: 60000,
     async run(t) {
-      const page = await t.open(`/movie/${movie.id}`);
-      await page.getByText('Stars', { exact: true }).waitFor({ timeout: 20000 });
-      await waitForPlaying(page);
-      await page.getByRole('button', { name: 'Back' }).focus();
-      await seekVideo(page, 600.5);
-      await page.getByRole('dialog', { name: 'Notice' }).waitFor({ timeout: 10000 });
-      await page.waitForTimeout(300);
+      const page = await openPlayingMovie(t);
+      await meetPromptFromBack(page);
       await page.keyboard.press('Tab');
       await page.keyboard.press('Tab');
       assert.equal((await focused(page)).name, 'Watch Ads');
