@@ -6,7 +6,7 @@ import { closeModal, openModals, pushModal } from '@/platform/modals';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import { readAdvertisementResult, readTitleEntries, type AdvertisementResult } from '@/SDK/records';
 
-import { SLOW_COVER_MS } from './Cover';
+import { SHOWN_COVERS_KEPT, SLOW_COVER_MS } from './Cover';
 import { MovieItem, titleCard } from './MovieItem';
 
 let push: jest.SpyInstance;
@@ -22,8 +22,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function card(rawType: string) {
-  return <MovieItem cover="https://img.test/c.jpg" rate="8.1" title="Night Train" id="42" rawType={rawType} />;
+// Covers once shown are remembered for the process: each card draws one of its own.
+let covers = 0;
+const newCover = () => `https://img.test/c${++covers}.jpg`;
+
+function card(rawType: string, cover = newCover()) {
+  return <MovieItem cover={cover} rate="8.1" title="Night Train" id="42" rawType={rawType} />;
 }
 
 async function tap() {
@@ -147,6 +151,40 @@ describe('the cover', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws no loading box over a cover already shown when its card comes back', async () => {
+    const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
+    const shown = newCover();
+    await render(card('1', shown));
+    await fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
+    await screen.unmount();
+    // the row came back: a new card for the same address
+    await render(card('1', shown));
+    expect(screen.getByTestId('cover-image')).toBeTruthy();
+    expect(screen.queryByTestId('cover-loading')).toBeNull();
+    // another title's card, and one whose cover only failed, still wait for theirs
+    await screen.rerender(card('1'));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    const failed = newCover();
+    await screen.rerender(card('1', failed));
+    await fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+    await screen.unmount();
+    await render(card('1', failed));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+  });
+
+  it('remembers only the newest shown covers', async () => {
+    const loaded = () => ({ nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    const first = newCover();
+    await render(card('1', first));
+    await fireEvent(screen.getByTestId('cover-image'), 'load', loaded());
+    for (let i = 0; i < SHOWN_COVERS_KEPT; i++) {
+      await screen.rerender(card('1'));
+      await fireEvent(screen.getByTestId('cover-image'), 'load', loaded());
+    }
+    await screen.rerender(card('1', first));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
   });
 
   it('replaces a cover that fails with the grey box and the error icon', async () => {
