@@ -105,8 +105,8 @@ export function portraitSvg(palette: Palette): string {
     `<stop offset="0" stop-color="${palette.from}"/><stop offset="1" stop-color="${palette.to}"/>` +
     `</linearGradient></defs>` +
     `<rect width="160" height="160" fill="url(#g)"/>` +
-    `<circle cx="80" cy="64" r="30" fill="${palette.accent}" fill-opacity=".55"/>` +
-    `<path d="M22 160C26 116 52 102 80 102S134 116 138 160Z" fill="${palette.accent}" fill-opacity=".55"/>` +
+    `<circle cx="80" cy="64" r="30" fill="#fff" fill-opacity=".3"/>` +
+    `<path d="M22 160C26 116 52 102 80 102S134 116 138 160Z" fill="#fff" fill-opacity=".3"/>` +
     `</svg>`;
   return toDataUri(svg);
 }
