@@ -99,8 +99,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   // A trailing busy cell over a grid that fits in its view: nothing can scroll, so no scroll
   // would ever reach the end and the cell would spin for good. The end is in view: that is
   // the end reached, once per list and per length (a failed load does not ask again).
-  const naturalHeight =
-    headerHeight === null ? null : headerHeight + rowsHeight(items.length, columns, cellHeight, GRID_GAP, GRID_PADDING);
+  const naturalHeight = headerHeight === null ? null : headerHeight + rowsHeight(items.length, columns, cellHeight, GRID_GAP, GRID_PADDING);
   const endInView =
     busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
   useEffect(() => {
