@@ -140,7 +140,8 @@ export function Cover({ cover }: { cover: string }) {
           {status === 'failed' ? (
             <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
           ) : fraction === null ? (
-            <ActivityIndicator animating={slow} color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+            // A stopped spinner is hidden: none is built until the cover is slow.
+            slow && <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
           ) : (
             <CircularProgress value={fraction} />
           )}

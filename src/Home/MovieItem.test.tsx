@@ -91,13 +91,14 @@ describe('opening a title', () => {
 });
 
 describe('the cover', () => {
-  it('shows a spinner, then the loaded fraction, and the image once loaded', async () => {
+  it('shows the loading box, then the loaded fraction, and the image once loaded', async () => {
     await render(card('1'));
     const image = screen.getByTestId('cover-image');
-    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
-    // No expected total: keep spinning.
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    // No expected total: no fraction to show.
     await fireEvent(image, 'progress', { nativeEvent: { loaded: 10, total: 0 } });
-    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cover-progress')).toBeNull();
     await fireEvent(image, 'progress', { nativeEvent: { loaded: 30, total: 40 } });
     expect(screen.getByTestId('cover-progress').props.accessibilityValue).toMatchObject({ now: 75 });
     await fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
@@ -109,11 +110,11 @@ describe('the cover', () => {
     jest.useFakeTimers();
     try {
       await render(card('1'));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      expect(screen.getByTestId('cover-spinner').props.animating).not.toBe(false);
       await fireEvent(screen.getByTestId('cover-image'), 'load', {
         nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
       });
@@ -143,9 +144,9 @@ describe('the cover', () => {
       expect(screen.getByTestId('cover-failed')).toBeTruthy();
       await screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
       expect(screen.queryByTestId('cover-failed')).toBeNull();
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(SLOW_COVER_MS));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      expect(screen.getByTestId('cover-spinner').props.animating).not.toBe(false);
       await fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
       expect(screen.queryByTestId('cover-loading')).toBeNull();
     } finally {
