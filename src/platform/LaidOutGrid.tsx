@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, type ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { GridRow, type GridProps } from './gridBase';
@@ -10,13 +10,7 @@ import { GridRow, type GridProps } from './gridBase';
  * unpainted (content-visibility), so the cost of a long grid while it scrolls is the cost of
  * what is on screen.
  */
-export function LaidOutGrid<T>({ items: given, columns, rowHeight, gap, padding, renderItem, header, empty, ...scroll }: GridProps<T>) {
-  // The rows of a new list are built in a render that gives way to the browser between
-  // frames, so a page appended while the grid scrolls costs no long frame; until it is done
-  // the rows drawn stay as they were. The first rows are built at once: there is nothing to
-  // keep in their place, and the empty content must not show for a list that has items.
-  const deferred = useDeferredValue(given);
-  const items = deferred.length === 0 ? given : deferred;
+export function LaidOutGrid<T>({ items, columns, rowHeight, gap, padding, renderItem, header, empty, ...scroll }: GridProps<T>) {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   // one style object, so that rows compare equal across rebuilds
