@@ -1,5 +1,5 @@
 /** Builds the bundled catalogue: vocabularies, titles, people and seasons, from one seed. */
-import { coverSvg, paletteFromHue, portraitSvg } from './art';
+import { coverOnDemand, coverSvg, paletteFromHue, portraitSvg } from './art';
 import { seededRandom } from './random';
 import { FIRST_NAMES, LAST_NAMES, TITLE_SEEDS } from './titles';
 
@@ -126,7 +126,12 @@ function buildPeople(random: ReturnType<typeof seededRandom>, count: number): Pe
   while (names.size < count) {
     names.add(`${random.pick(FIRST_NAMES)} ${random.pick(LAST_NAMES)}`);
   }
-  return [...names].map((name) => ({ name, cover: portraitSvg(name, paletteFromHue(random.int(0, 359))) }));
+  return [...names].map((name) => {
+    const person = { name, cover: '' };
+    const hue = random.int(0, 359);
+    coverOnDemand(person, () => portraitSvg(paletteFromHue(hue)));
+    return person;
+  });
 }
 
 function describe(title: Title, logline: string): string {
@@ -183,8 +188,9 @@ export function buildCatalogue(seed: number = SEED): Catalogue {
       }
       seriesCount++;
     }
-    const caption = `${kind === 'movie' ? 'FILM' : 'SERIES'} · ${year}`;
-    title.cover = coverSvg(s.title, caption, paletteFromHue(random.int(0, 359)), random.int(0, 2));
+    const hue = random.int(0, 359);
+    const motif = random.int(0, 2);
+    coverOnDemand(title, () => coverSvg(s.title, kind, paletteFromHue(hue), motif));
     title.description = describe(title, s.logline);
     return title;
   };

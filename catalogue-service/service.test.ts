@@ -45,7 +45,7 @@ function expectOnlyTexts(value: unknown, path = '$'): void {
 
 function expectTitleEntry(entry: Json, kindKey: 'm_type_2' | 'data_type') {
   expect(Object.keys(entry).sort()).toEqual(['cover', 'id', 'rate', 'title', kindKey].sort());
-  expect(entry.cover).toMatch(/^data:image\/svg\+xml;utf8,%3Csvg/);
+  expect(entry.cover).toMatch(/^data:image\/svg\+xml;base64,PHN2Zy/);
   expect(entry.rate).toMatch(/^\d\.\d$/);
 }
 

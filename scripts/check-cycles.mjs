@@ -148,10 +148,9 @@ const BY_TABLE = 'a pure function a table of cases reaches more directly than a 
 const ALONE = 'mounted or driven alone, without the app around it';
 const ON_SCREEN = 'the tests read or close what is on screen through it, as the user sees it come and go';
 const TEST_ONLY = {
-  'catalogue-service/art.ts': { wrapWords: BY_TABLE },
   'catalogue-service/catalogue.ts': { SERIES_KINDS: SAME_VALUE },
   'catalogue-service/queries.ts': { PAGE_SIZE: SAME_VALUE },
-  'src/Home/Cover.tsx': { SLOW_COVER_MS: SAME_VALUE },
+  'src/Home/Cover.tsx': { SHOWN_COVERS_KEPT: SAME_VALUE, SLOW_COVER_MS: SAME_VALUE },
   'src/Home/Detail/AdPrompt.tsx': { AdPrompt: ALONE },
   'src/Home/Detail/contentWait.ts': { CONTENT_WAIT_MS: SAME_VALUE },
   'src/Home/Detail/MyControls.tsx': { _formatDuration: BY_TABLE },
@@ -167,6 +166,7 @@ const TEST_ONLY = {
   'src/navigation/linking.ts': { pathForState: BY_TABLE, stateForPath: BY_TABLE },
   'src/platform/attribution.ts': { fromAppsFlyer: BY_TABLE },
   'src/platform/attribution.web.ts': { WebAttributionClient: ALONE },
+  'src/platform/gridBase.tsx': { PHONE_WIDTH_LIMIT: SAME_VALUE },
   'src/platform/icons.ts': { ICON_FONT_FAMILY: SAME_VALUE, ICON_GLYPHS: SAME_VALUE },
   'src/platform/messenger.tsx': { currentMessage: ON_SCREEN, hideMessage: ON_SCREEN },
   'src/platform/modals.tsx': { closeModal: ON_SCREEN, openModals: ON_SCREEN },

@@ -11,11 +11,12 @@
 // per second of wall time), the 95th percentile frame time, and the share of empty frames (a
 // page that scrolls by before it is drawn counts there, and the run names it).
 //   npm run bench     [BENCH_RUNS=3] [BENCH_PAGES=20] [BENCH_RATE=r skips the calibration]
-//                     [E2E_SKIP_EXPORT=1 reuses both exports]
+//                     [E2E_SKIP_EXPORT=1 reuses both exports] [BENCH_OLD_DIST=dir: another commit's export, measured beside the app]
 import { pathToFileURL } from 'node:url';
 
 import { bareGridBuild, fmt, list, median, percentile, runAlone, runs, throttle } from './common.mjs';
 import { installChannel } from '../lib/channel.mjs';
+import { startServer } from '../serve.mjs';
 
 export const SPEED = 1500;
 export const VIEWPORT = { width: 412, height: 915 };
@@ -316,6 +317,8 @@ export const GRIDS = {
   app: { label: 'app', selector: '[data-testid="catalogue-grid"]', header: '[data-testid="grid-header"]' },
   rn: { label: 'bare RN', selector: '[data-testid="bare-grid"]', header: '[data-testid="grid-header"]' },
   plain: { label: 'plain', selector: '[data-testid="plain-grid"]', header: '#rows' },
+  // the app of another commit (BENCH_OLD_DIST), measured in the same sitting
+  old: { label: 'old app', selector: '[data-testid="catalogue-grid"]', header: '[data-testid="grid-header"]' },
 };
 
 /** The app's grid box, which the plain and the bare grid copy. */
@@ -359,7 +362,7 @@ export async function gridRun(browser, kind, urls, { rate, pages }) {
         `${urls.rn}/?top=${BOX.top}&bottom=${VIEWPORT.height - BOX.top - BOX.height}${process.env.BENCH_BARE_LIST ? `&list=${process.env.BENCH_BARE_LIST}` : ''}`,
       );
     } else {
-      await page.goto(urls.app);
+      await page.goto(kind === 'old' ? urls.old : urls.app);
     }
     await page.locator(`${grid.selector} ${CARD}`).nth(3).waitFor({ timeout: 30000 });
     await page.waitForTimeout(500);
@@ -439,19 +442,17 @@ export async function calibrate(browser, url) {
 }
 
 /** Runs the interleaved triples at full speed and at the calibrated rate; returns the medians. */
-export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), pages = Number(process.env.BENCH_PAGES ?? 20) }) {
-  const urls = { app: url, rn: bareUrl };
+export async function benchGrid({ browser, url, bareUrl, oldUrl, rate, count = runs(3), pages = Number(process.env.BENCH_PAGES ?? 20) }) {
+  const urls = { app: url, rn: bareUrl, old: oldUrl };
+  const kinds = ['app', 'rn', 'plain', ...(oldUrl ? ['old'] : [])];
   const rates = [...new Set([1, rate])];
   const out = { rate };
   console.log(
-    `\n== Grids: ${SPEED} px/s through ${pages} pages of new titles; app, bare React Native grid and plain HTML grid, ` +
-      `${count} interleaved triples at ${rates.map(rateName).join(' and ')} (calibrated rate ${rate}×) ==`,
+    `\n== Grids: ${SPEED} px/s through ${pages} pages of new titles; app, bare React Native grid and plain HTML grid` +
+      `${oldUrl ? ', and the old app' : ''}, ${count} interleaved groups at ${rates.map(rateName).join(' and ')} (calibrated rate ${rate}×) ==`,
   );
-  const orders = [
-    ['app', 'rn', 'plain'],
-    ['plain', 'app', 'rn'],
-    ['rn', 'plain', 'app'],
-  ];
+  // each group starts one grid further on, so that no grid always runs first
+  const orders = kinds.map((_, i) => [...kinds.slice(i), ...kinds.slice(0, i)]);
   await measureBox(browser, url);
   for (const r of rates) {
     const triples = [];
@@ -470,6 +471,7 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
         }
       }
       const t = { ...got, vsRn: got.app.fps / got.rn.fps, vsPlain: got.app.fps / got.plain.fps, rnVsPlain: got.rn.fps / got.plain.fps };
+      if (got.old) t.oldVsPlain = got.old.fps / got.plain.fps;
       triples.push(t);
       const one = (g) =>
         `${fmt(g.fps, 1)} fps (p95 ${fmt(g.p95, 1)} ms, empty ${g.emptyFrames}/${g.probed} = ${pct(g.empty)}, ${fmt(g.ms / 1000, 1)} s, ` +
@@ -479,9 +481,13 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
       console.log(`  ${rateName(r)} triple ${i + 1}: app ${one(t.app)}`);
       console.log(`      bare RN ${one(t.rn)}`);
       console.log(`      plain ${one(t.plain)}`);
-      for (const kind of ['app', 'rn', 'plain'])
+      if (t.old) console.log(`      old app ${one(t.old)}`);
+      for (const kind of kinds)
         if (t[kind].emptyAt.length) console.log(`      ${GRIDS[kind].label} empty points: ${t[kind].emptyAt.join('; ')}`);
-      console.log(`      app ÷ bare RN × ${fmt(t.vsRn, 2)}, app ÷ plain × ${fmt(t.vsPlain, 2)} (bare RN ÷ plain × ${fmt(t.rnVsPlain, 2)})`);
+      console.log(
+        `      app ÷ bare RN × ${fmt(t.vsRn, 2)}, app ÷ plain × ${fmt(t.vsPlain, 2)} (bare RN ÷ plain × ${fmt(t.rnVsPlain, 2)})` +
+          `${t.old ? `; old app ÷ plain × ${fmt(t.oldVsPlain, 2)}` : ''}`,
+      );
     }
     const med = (f) => median(triples.map(f));
     const m = {
@@ -506,6 +512,17 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
         ['app', 'rn', 'plain'].map((kind) => [kind, triples.reduce((n, t) => n + t[kind].undrawnPages.length, 0)]),
       ),
     };
+    if (oldUrl) {
+      m.old = med((t) => t.old.fps);
+      m.oldVsPlain = med((t) => t.oldVsPlain);
+      m.oldVsPlainPairs = triples.map((t) => t.oldVsPlain);
+      m.oldEmpty = med((t) => t.old.empty);
+      m.undrawn.old = triples.reduce((n, t) => n + t.old.undrawnPages.length, 0);
+      console.log(
+        `  ${rateName(r)}: old app ${fmt(m.old, 1)} fps; old app ÷ plain median × ${fmt(m.oldVsPlain, 2)} (pairs ${list(m.oldVsPlainPairs, 2)}); ` +
+          `empty frames ${pct(m.oldEmpty)}; pages scrolled by undrawn ${m.undrawn.old}`,
+      );
+    }
     console.log(
       `  ${rateName(r)}: app ${fmt(m.app, 1)} fps, bare RN ${fmt(m.rn, 1)}, plain ${fmt(m.plain, 1)}; ` +
         `app ÷ bare RN median × ${fmt(m.vsRn, 2)} (pairs ${list(m.vsRnPairs, 2)}), app ÷ plain median × ${fmt(m.vsPlain, 2)} (pairs ${list(m.vsPlainPairs, 2)}); ` +
@@ -519,8 +536,14 @@ export async function benchGrid({ browser, url, bareUrl, rate, count = runs(3), 
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  await runAlone(({ browser, url, baselineUrl, rate }) => benchGrid({ browser, url, bareUrl: baselineUrl, rate }), {
-    baseline: bareGridBuild,
-    calibrate,
-  });
+  // BENCH_OLD_DIST: an export of another commit, measured beside the app in every group
+  const old = process.env.BENCH_OLD_DIST ? await startServer(process.env.BENCH_OLD_DIST) : null;
+  try {
+    await runAlone(({ browser, url, baselineUrl, rate }) => benchGrid({ browser, url, bareUrl: baselineUrl, oldUrl: old?.url, rate }), {
+      baseline: bareGridBuild,
+      calibrate,
+    });
+  } finally {
+    old?.server.close();
+  }
 }

@@ -69,14 +69,36 @@ interface CoverState {
   slow: boolean;
 }
 
+/**
+ * How many shown covers are remembered. A card scrolled out of a windowed grid is unmounted;
+ * brought back, its cover is drawn again from the cache, and a card that was shown does not
+ * put its grey loading box over it meanwhile. The newest addresses are kept; the strings are
+ * the list's own, so the set costs a few kilobytes.
+ */
+export const SHOWN_COVERS_KEPT = 600;
+const shownCovers = new Set<string>();
+
+function remember(cover: string): void {
+  // a set keeps its insertion order: delete and add again makes the address the newest
+  shownCovers.delete(cover);
+  shownCovers.add(cover);
+  if (shownCovers.size > SHOWN_COVERS_KEPT) shownCovers.delete(shownCovers.values().next().value!);
+}
+
 // No address (none given, or one refused by the records): the error box, as a failed load shows it;
 // the loader would never answer for it.
-const freshCover = (cover: string): CoverState => ({ cover, status: cover === '' ? 'failed' : 'loading', fraction: null, slow: false });
+const freshCover = (cover: string): CoverState => ({
+  cover,
+  status: cover === '' ? 'failed' : shownCovers.has(cover) ? 'loaded' : 'loading',
+  fraction: null,
+  slow: false,
+});
 
 /**
  * The cover, its progress and its failure. A list may hand a card another title (a refresh
  * replaces the titles under the same cells), so the state belongs to one address: a new
- * address starts over, and a late event of the old one changes nothing on screen.
+ * address starts over, and a late event of the old one changes nothing on screen. An address
+ * shown before starts as loaded.
  */
 export function Cover({ cover }: { cover: string }) {
   const [stored, setStored] = useState(() => freshCover(cover));
@@ -103,7 +125,10 @@ export function Cover({ cover }: { cover: string }) {
         onProgress={({ loaded, total }) => {
           if (total > 0) patch({ fraction: loaded / total });
         }}
-        onLoad={() => patch({ status: 'loaded' })}
+        onLoad={() => {
+          remember(cover);
+          patch({ status: 'loaded' });
+        }}
         onError={() => patch({ status: 'failed' })}
       />
     ),
@@ -117,7 +142,8 @@ export function Cover({ cover }: { cover: string }) {
           {status === 'failed' ? (
             <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
           ) : fraction === null ? (
-            <ActivityIndicator animating={slow} color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+            // A stopped spinner is hidden: none is built until the cover is slow.
+            slow && <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
           ) : (
             <CircularProgress value={fraction} />
           )}

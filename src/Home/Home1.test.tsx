@@ -266,8 +266,8 @@ describe('the grid at its size', () => {
     expect(cardWidth()).toBeCloseTo((412 - 2 * 8 - 2 * 8) / 3);
     await layout(0, 0);
     expect(cardWidth()).toBeCloseTo((412 - 2 * 8 - 2 * 8) / 3);
-    await layout(600, 800);
-    expect(cardWidth()).toBeCloseTo((600 - 2 * 8 - 2 * 8) / 3);
+    await layout(560, 800);
+    expect(cardWidth()).toBeCloseTo((560 - 2 * 8 - 2 * 8) / 3);
   });
 });
 

@@ -6,7 +6,7 @@ import { closeModal, openModals, pushModal } from '@/platform/modals';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import { readAdvertisementResult, readTitleEntries, type AdvertisementResult } from '@/SDK/records';
 
-import { SLOW_COVER_MS } from './Cover';
+import { SHOWN_COVERS_KEPT, SLOW_COVER_MS } from './Cover';
 import { MovieItem, titleCard } from './MovieItem';
 
 let push: jest.SpyInstance;
@@ -22,8 +22,12 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function card(rawType: string) {
-  return <MovieItem cover="https://img.test/c.jpg" rate="8.1" title="Night Train" id="42" rawType={rawType} />;
+// Covers once shown are remembered for the process: each card draws one of its own.
+let covers = 0;
+const newCover = () => `https://img.test/c${++covers}.jpg`;
+
+function card(rawType: string, cover = newCover()) {
+  return <MovieItem cover={cover} rate="8.1" title="Night Train" id="42" rawType={rawType} />;
 }
 
 async function tap() {
@@ -87,13 +91,14 @@ describe('opening a title', () => {
 });
 
 describe('the cover', () => {
-  it('shows a spinner, then the loaded fraction, and the image once loaded', async () => {
+  it('shows the loading box, then the loaded fraction, and the image once loaded', async () => {
     await render(card('1'));
     const image = screen.getByTestId('cover-image');
-    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
-    // No expected total: keep spinning.
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    // No expected total: no fraction to show.
     await fireEvent(image, 'progress', { nativeEvent: { loaded: 10, total: 0 } });
-    expect(screen.getByTestId('cover-spinner')).toBeTruthy();
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    expect(screen.queryByTestId('cover-progress')).toBeNull();
     await fireEvent(image, 'progress', { nativeEvent: { loaded: 30, total: 40 } });
     expect(screen.getByTestId('cover-progress').props.accessibilityValue).toMatchObject({ now: 75 });
     await fireEvent(image, 'load', { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
@@ -111,11 +116,11 @@ describe('the cover', () => {
     jest.useFakeTimers();
     try {
       await render(card('1'));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(SLOW_COVER_MS - 1));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(1));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      expect(screen.getByTestId('cover-spinner').props.animating).not.toBe(false);
       await fireEvent(screen.getByTestId('cover-image'), 'load', {
         nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' },
       });
@@ -145,14 +150,48 @@ describe('the cover', () => {
       expect(screen.getByTestId('cover-failed')).toBeTruthy();
       await screen.rerender(<MovieItem cover="https://img.test/b.jpg" rate="6.0" title="Harbour Lights" id="43" rawType="1" />);
       expect(screen.queryByTestId('cover-failed')).toBeNull();
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(false);
+      expect(screen.queryByTestId('cover-spinner')).toBeNull();
       await act(() => jest.advanceTimersByTime(SLOW_COVER_MS));
-      expect(screen.getByTestId('cover-spinner').props.animating).toBe(true);
+      expect(screen.getByTestId('cover-spinner').props.animating).not.toBe(false);
       await fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
       expect(screen.queryByTestId('cover-loading')).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('draws no loading box over a cover already shown when its card comes back', async () => {
+    const loaded = { nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } };
+    const shown = newCover();
+    await render(card('1', shown));
+    await fireEvent(screen.getByTestId('cover-image'), 'load', loaded);
+    await screen.unmount();
+    // the row came back: a new card for the same address
+    await render(card('1', shown));
+    expect(screen.getByTestId('cover-image')).toBeTruthy();
+    expect(screen.queryByTestId('cover-loading')).toBeNull();
+    // another title's card, and one whose cover only failed, still wait for theirs
+    await screen.rerender(card('1'));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+    const failed = newCover();
+    await screen.rerender(card('1', failed));
+    await fireEvent(screen.getByTestId('cover-image'), 'error', { nativeEvent: { error: 'Failed to load image' } });
+    await screen.unmount();
+    await render(card('1', failed));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
+  });
+
+  it('remembers only the newest shown covers', async () => {
+    const loaded = () => ({ nativeEvent: { source: { width: 300, height: 450, url: '' }, cacheType: 'none' } });
+    const first = newCover();
+    await render(card('1', first));
+    await fireEvent(screen.getByTestId('cover-image'), 'load', loaded());
+    for (let i = 0; i < SHOWN_COVERS_KEPT; i++) {
+      await screen.rerender(card('1'));
+      await fireEvent(screen.getByTestId('cover-image'), 'load', loaded());
+    }
+    await screen.rerender(card('1', first));
+    expect(screen.getByTestId('cover-loading')).toBeTruthy();
   });
 
   it('replaces a cover that fails with the grey box and the error icon', async () => {

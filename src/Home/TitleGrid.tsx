@@ -12,11 +12,14 @@ import {
 } from 'react-native';
 
 import { Grid } from '@/platform/Grid';
-import { rowsHeight } from '@/platform/gridBase';
+import { columnsFor, rowsHeight } from '@/platform/gridBase';
 import { usePullToRefresh } from '@/platform/pullToRefresh';
 import type { ScrollController } from '@/platform/ScrollController';
 
-const GRID_COLUMNS = 3;
+/** Columns in a phone's window; a wider window takes more, each card no wider than WIDEST_CARD. */
+const PHONE_COLUMNS = 3;
+/** About a card's width on a large phone (430 wide: 133). */
+const WIDEST_CARD = 150;
 const GRID_GAP = 8;
 const GRID_PADDING = 8;
 /** Width to height of one cell. */
@@ -43,7 +46,8 @@ export interface TitleGridProps<T> {
 }
 
 /**
- * The grid of title cards inside one vertical scroll view: the header scrolls with it, rows
+ * The grid of title cards inside one vertical scroll view (three columns in a phone's window,
+ * more in a wider one, so that cards keep about a phone's size): the header scrolls with it, rows
  * have a fixed height so the content's height is exact (in the browser every card is laid
  * out; on Android only the rows near the view are mounted), and the content is at least as
  * tall as the viewport so that a pull works on a short page.
@@ -54,7 +58,8 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
   const width = viewport?.width ?? window.width;
   const height = viewport?.height ?? window.height;
-  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+  const columns = columnsFor(width, PHONE_COLUMNS, WIDEST_CARD, GRID_GAP, GRID_PADDING);
+  const cellWidth = Math.max(0, (width - 2 * GRID_PADDING - (columns - 1) * GRID_GAP) / columns);
   const cellHeight = cellWidth / CELL_RATIO;
   const cell = useMemo(() => ({ width: cellWidth, height: cellHeight }), [cellWidth, cellHeight]);
 
@@ -94,8 +99,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
   // A trailing busy cell over a grid that fits in its view: nothing can scroll, so no scroll
   // would ever reach the end and the cell would spin for good. The end is in view: that is
   // the end reached, once per list and per length (a failed load does not ask again).
-  const naturalHeight =
-    headerHeight === null ? null : headerHeight + rowsHeight(items.length, GRID_COLUMNS, cellHeight, GRID_GAP, GRID_PADDING);
+  const naturalHeight = headerHeight === null ? null : headerHeight + rowsHeight(items.length, columns, cellHeight, GRID_GAP, GRID_PADDING);
   const endInView =
     busyCell && !busyOnly && entries.length > 0 && viewport !== null && naturalHeight !== null && naturalHeight <= viewport.height;
   useEffect(() => {
@@ -123,7 +127,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
       <Grid
         testID={testID}
         items={items}
-        columns={GRID_COLUMNS}
+        columns={columns}
         rowHeight={cellHeight}
         gap={GRID_GAP}
         padding={GRID_PADDING}

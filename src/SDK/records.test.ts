@@ -63,7 +63,7 @@ describe('picture addresses', () => {
     ['HTTPS://img.example.com/c.jpg?w=300', 'kept', 'kept'],
     [base64, '', 'kept'],
     ['data:image/png;base64,iVBORw0KGgo=', '', 'kept'],
-    [svg, '', 'kept'],
+    [svg, '', ''],
     ['data:image/png;base64,iVBOR w0KGgo=', '', ''],
     ['data:text/html;base64,PGgxPg==', '', ''],
     ['data:image/svg+xml,<svg/>', '', ''],

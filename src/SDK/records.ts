@@ -51,8 +51,8 @@ export interface TitleEntry {
   rawType: string;
 }
 
-/** Pictures the embedded service draws: base64 images, or SVG percent-encoded. */
-const EMBEDDED_PICTURE = /^data:image\/(?:[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+={0,2}|svg\+xml;utf8,.*)$/;
+/** Pictures the embedded service draws: base64 images, the one data: form Android's image loader decodes. */
+const EMBEDDED_PICTURE = /^data:image\/[a-z0-9.+-]+;base64,[A-Za-z0-9+/]+={0,2}$/;
 
 /**
  * A picture address the image loader may have: https with a host; in a debug build, on the

@@ -31,6 +31,19 @@ export function rowSpan(index: number, rows: number, rowHeight: number, gap: num
   return { offset: index * (rowHeight + gap), length: rowHeight + (index === rows - 1 ? padding : gap) };
 }
 
+/** The widest window that counts as a phone's: Android's compact width class ends at 600 dp. */
+export const PHONE_WIDTH_LIMIT = 600;
+
+/**
+ * How many columns a grid takes in a window `width` wide: `phoneColumns` in a phone's window;
+ * in a wider one, as many as keep each cell no wider than `widestCell` (a card near its size
+ * on a phone), and never fewer than on the phone.
+ */
+export function columnsFor(width: number, phoneColumns: number, widestCell: number, gap: number, padding: number): number {
+  if (width < PHONE_WIDTH_LIMIT) return phoneColumns;
+  return Math.max(phoneColumns, Math.ceil((width - 2 * padding + gap) / (widestCell + gap)));
+}
+
 /** How tall the rows of `count` items stand in the grid, with the padding below the last. */
 export function rowsHeight(count: number, columns: number, rowHeight: number, gap: number, padding: number): number {
   const rows = Math.ceil(count / columns);
