@@ -273,14 +273,14 @@ function usesOf(source) {
   };
   const visit = (node) => {
     if (ts.isImportDeclaration(node) && ts.isStringLiteral(node.moduleSpecifier)) {
-      const spec = node.moduleSpecifier.text;
+      const from = node.moduleSpecifier.text;
       const clause = node.importClause;
-      if (!clause) found.push([spec, null]);
+      if (!clause) found.push([from, null]);
       else {
-        if (clause.name) found.push([spec, 'default']);
+        if (clause.name) found.push([from, 'default']);
         const bindings = clause.namedBindings;
-        if (bindings && ts.isNamespaceImport(bindings)) found.push([spec, '*']);
-        else if (bindings) for (const el of bindings.elements) found.push([spec, (el.propertyName ?? el.name).text]);
+        if (bindings && ts.isNamespaceImport(bindings)) found.push([from, '*']);
+        else if (bindings) for (const el of bindings.elements) found.push([from, (el.propertyName ?? el.name).text]);
       }
     } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal)) {
       let q = node.qualifier;
