@@ -177,6 +177,10 @@ export const journeys = [
       const field = page.locator(`${byTestId('search-field')}:visible`);
       await field.waitFor();
       assert.equal(await field.inputValue(), name);
+      // A keyboard user starts from the pushed page, not from the title page under it.
+      await page.waitForFunction(() => document.activeElement?.closest('[role="region"][aria-label="Search"]') != null, null, {
+        timeout: 3000,
+      });
       await t.screenshot('cast-search');
 
       await page.locator('[aria-label="Back"]:visible').first().click();

@@ -1,11 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, type ComponentRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { logError } from '@/platform/failures';
-import { dropFocus, FocusNode } from '@/platform/focus';
+import { dropFocus, FocusNode, landFocusIn } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
@@ -147,6 +147,12 @@ export function Home2(props: Home2Props) {
   const pushed = props.stateKey === undefined;
   // Pushed as a page of its own, it ends above the navigation bar (the tab bar does that for the tab).
   const { bottom } = useSafeAreaInsets();
+  // On the web a keyboard user starts from the pushed page, not from the page it covers (the tab
+  // gives the focus to its field instead).
+  const page = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (pushed) landFocusIn(page);
+  }, [pushed]);
   const busyOnly = state._isLoading && state._resultList.length === 0;
   // the related words change only with a new search, not with each page of results
   const words = state._relatedWords;
@@ -161,7 +167,12 @@ export function Home2(props: Home2Props) {
     [state, words],
   );
   return (
-    <View style={[styles.page, pushed && { paddingBottom: bottom }]}>
+    <View
+      ref={page}
+      style={[styles.page, pushed && { paddingBottom: bottom }]}
+      role={pushed ? 'region' : undefined}
+      aria-label={pushed ? 'Search' : undefined}
+    >
       <Appbar.Header elevated={false} mode="center-aligned">
         {pushed && <Appbar.BackAction onPress={() => navigatorKey().goBack()} accessibilityLabel="Back" />}
         <View style={styles.fieldBox}>
