@@ -1,8 +1,9 @@
 // @ts-check
-// Expo's Metro configuration, with two changes to what a name resolves to:
+// Expo's Metro configuration, with these changes to what a name resolves to:
 // - the toolkit's own icon set resolves to the few glyphs the app draws
 //   (src/platform/toolkitIcons.ts) instead of the full table;
 // - the two icon glyph tables draw from fonts cut to their glyphs (config/iconSubsets.js);
+// - the web bundle leaves out what only an unused export pulls in (config/webTrims.js);
 // - bundles on the platform's native half leave the embedded catalogue service out;
 // - the Android bundle requires a module where it is first used (inline requires), so Hermes
 //   evaluates at start only what the first screen runs. The web keeps its imports at the top:
@@ -14,6 +15,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { readBuildSettings } = require('./config/buildSettings');
 const { writeIconSubsets } = require('./config/iconSubsets');
 const { standInResolver } = require('./config/standIn');
+const { webTrim } = require('./config/webTrims');
 
 const config = getDefaultConfig(__dirname);
 
@@ -30,6 +32,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   const cut = ICON_FONTS.get(moduleName);
   if (cut && context.originModulePath === cut.table) return { type: 'assetFiles', filePaths: [cut.file] };
+  const trim = webTrim(context.originModulePath, moduleName, platform);
+  if (trim) return { type: 'sourceFile', filePath: trim };
   return standIn(context, moduleName, platform);
 };
 

@@ -110,8 +110,8 @@ export function bareGridBuild(out = process.env.BENCH_BARE_DIST ?? join(tmpdir()
   });
 }
 
-/** The app's files that the bare grid takes: its list primitive and nothing else. */
-export const BARE_GRID_PRIMITIVE = ['src/platform/LaidOutGrid.tsx', 'src/platform/gridBase.tsx'];
+/** The app's files that the bare grid takes: its list primitive (and the context it sets) and nothing else. */
+export const BARE_GRID_PRIMITIVE = ['src/platform/LaidOutGrid.tsx', 'src/platform/gridBase.tsx', 'src/platform/firstScreen.ts'];
 
 /** The web JavaScript files of an export. */
 export function bundleFiles(dist) {

@@ -26,7 +26,7 @@ const QUIET_MS = 3000;
  * their selectors, and the throw, harmless without DevTools, makes V8 parse the whole bundle
  * again while a DevTools session (this harness) is attached.
  */
-function watchStart() {
+export function watchStart() {
   // other engines' pseudo-classes and pseudo-elements (the reset's ::-moz-focus-inner, the
   // placeholder colour's ::-moz-placeholder and :-ms-input-placeholder)
   const REJECTED = /:-(moz|ms)-/;

@@ -85,6 +85,30 @@ function longFirstPage(method, args) {
   return JSON.stringify({ minfo, filter });
 }
 
+/** longFirstPage with covers the records take (base64 SVG), so that they load. */
+function longFirstPageWithCovers(method, args) {
+  // one picture per title: a picture already decoded for another card would load at once anywhere
+  const cover = (i) =>
+    `data:image/svg+xml;base64,${btoa(`<svg xmlns="http://www.w3.org/2000/svg" width="120" height="200"><rect width="120" height="200" fill="hsl(${i * 6},40%,40%)"/></svg>`)}`;
+  if (method !== 'fetchAll') return JSON.stringify({});
+  const row = (title) => [{ id: null, title }];
+  const filter = {
+    type: [{ id: 'all', title: 'All' }],
+    country: row('All regions'),
+    genre: row('All genres'),
+    orderby: row('Trending'),
+    pub: row('All years'),
+  };
+  const minfo = Array.from({ length: args.page === 1 ? 60 : 18 }, (_, i) => ({
+    id: `p${args.page}-${i}`,
+    title: `Title ${i + 1}`,
+    cover: cover(args.page * 60 + i),
+    rate: '7.0',
+    m_type_2: '1',
+  }));
+  return JSON.stringify({ minfo, filter });
+}
+
 /** In the page before the app: whether the busy box and the empty message were ever in it before the first card. */
 function recordStart() {
   window.__start = { busy: false, empty: false };
@@ -94,6 +118,29 @@ function recordStart() {
     if (document.body?.innerText.includes('There is no movie in the current genre')) window.__start.empty = true;
   });
   seen.observe(document, { childList: true, subtree: true, characterData: true });
+}
+
+/**
+ * In the page before the app: at the first frame (before its paint) that holds title cards in
+ * view, how many there were and how many of their covers were decoded and drawn over the
+ * card's loading box.
+ */
+function recordFirstCardFrame() {
+  const frame = () => {
+    const cards = [...document.querySelectorAll('[data-testid^="title-card-"]')].filter((card) => {
+      const r = card.getBoundingClientRect();
+      return r.width > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+    if (cards.length === 0) return requestAnimationFrame(frame);
+    // Both layers fill the cover's box with no z-index: the later one is drawn over the other.
+    const shown = cards.filter((card) => {
+      const img = card.querySelector('img');
+      const box = card.querySelector('[data-testid="cover-loading"], [data-testid="cover-failed"]');
+      return img.naturalWidth > 0 && (!box || box.compareDocumentPosition(img) & Node.DOCUMENT_POSITION_FOLLOWING);
+    });
+    window.__firstCardFrame = { cards: cards.length, coversShown: shown.length };
+  };
+  requestAnimationFrame(frame);
 }
 
 const cardsIn = (page, grid) => page.locator(`[data-testid="${grid}"] [data-testid^="title-card-"]`);
@@ -291,6 +338,28 @@ export const journeys = [
       await page.getByRole('button', { name: 'Back' }).first().waitFor({ state: 'visible', timeout: 10000 });
       await t.screenshot('title-page');
       assert.ok(!t.consoleLines.some((l) => l.startsWith('广告展示失败：')));
+    },
+  },
+  {
+    name: "the first screen's covers are asked for with their cards and drawn over their loading boxes; those far down load when scrolled near",
+    run: async (t) => {
+      const page = await t.open('/', { channel: longFirstPageWithCovers, init: recordFirstCardFrame });
+      await page.waitForFunction(() => window.__firstCardFrame, null, { timeout: 15000 });
+      const first = await page.evaluate(() => window.__firstCardFrame);
+      assert.ok(first.cards >= 6, `cards in view at the first frame: ${first.cards}`);
+      assert.deepEqual(first, { cards: first.cards, coversShown: first.cards }, "every cover in view drawn in its card's first frame");
+      const picture = (id) =>
+        page
+          .getByTestId(id)
+          .locator('img')
+          .evaluate((img) => ({ loading: img.loading, loaded: img.naturalWidth > 0 }));
+      assert.deepEqual(await picture('title-card-p1-0'), { loading: 'eager', loaded: true });
+      await page.waitForTimeout(500);
+      assert.deepEqual(await picture('title-card-p1-59'), { loading: 'lazy', loaded: false }, 'a cover far down waits');
+      await scrollGridTo(page, 'catalogue-grid', (await gridMetrics(page, 'catalogue-grid')).content);
+      await page.waitForFunction(() => document.querySelector('[data-testid="title-card-p1-59"] img')?.naturalWidth > 0, null, {
+        timeout: 5000,
+      });
     },
   },
   {

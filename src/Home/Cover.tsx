@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Fragment, useCallback, useEffect, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import MaterialIcons from '@/platform/icons';
@@ -134,23 +134,23 @@ export function Cover({ cover }: { cover: string }) {
     ),
     [cover, patch],
   );
-  return (
-    <>
-      {image}
-      {status !== 'loaded' && (
-        <View style={styles.coverBox} testID={status === 'failed' ? 'cover-failed' : 'cover-loading'}>
-          {status === 'failed' ? (
-            <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
-          ) : fraction === null ? (
-            // A stopped spinner is hidden: none is built until the cover is slow.
-            slow && <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
-          ) : (
-            <CircularProgress value={fraction} />
-          )}
-        </View>
+  const box = status !== 'loaded' && (
+    <View key="box" style={styles.coverBox} testID={status === 'failed' ? 'cover-failed' : 'cover-loading'}>
+      {status === 'failed' ? (
+        <MaterialIcons name="error" size={40} color="#9E9E9E" accessibilityLabel="Cover unavailable" />
+      ) : fraction === null ? (
+        // A stopped spinner is hidden: none is built until the cover is slow.
+        slow && <ActivityIndicator color="#F44336" accessibilityLabel="Loading cover" testID="cover-spinner" />
+      ) : (
+        <CircularProgress value={fraction} />
       )}
-    </>
+    </View>
   );
+  const picture = <Fragment key="picture">{image}</Fragment>;
+  // A loading box lies under the picture: a picture draws nothing until it is decoded, and
+  // then covers the box in the frame it is decoded in, not one render later. A failed
+  // picture lies under its box (a browser outlines a broken image).
+  return <>{status === 'failed' ? [picture, box] : [box, picture]}</>;
 }
 
 const styles = StyleSheet.create({

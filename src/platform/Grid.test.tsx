@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { useContext } from 'react';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
+import { InFirstScreen } from './firstScreen';
 import { Grid } from './Grid';
 import { rowsHeight, type GridProps } from './gridBase';
 import { LaidOutGrid } from './LaidOutGrid';
@@ -161,6 +163,8 @@ describe('Grid (Android), windowed', () => {
 });
 
 describe('LaidOutGrid (the browser), laid out in full', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it('builds every item in rows of the column count, each row at its fixed height', async () => {
     const items = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map(item);
     await render(gridOf(LaidOutGrid, items, (entry) => <Text testID={`cell-${entry.id}`}>{entry.id}</Text>));
@@ -177,5 +181,25 @@ describe('LaidOutGrid (the browser), laid out in full', () => {
     expect(rows.map(cellsIn)).toEqual([3, 3, 1]);
     for (const row of rows) expect(StyleSheet.flatten(row.props.style)).toMatchObject({ height: 120, flexDirection: 'row', gap: 8 });
     expect(screen.getAllByText(/^[a-g]$/).map((t) => t.props.children)).toEqual(['a', 'b', 'c', 'd', 'e', 'f', 'g']);
+  });
+
+  it.each([
+    ['a phone', 800],
+    ['a short window', 300],
+  ])('in %s, has the pictures of the rows that start within its height load at once, and no others', async (_what, height) => {
+    const window = { width: 400, height, scale: 1, fontScale: 1 };
+    jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+    const items = Array.from({ length: 30 }, (_, i) => item(String(i)));
+    // each cell says whether its pictures load at once
+    function Cell({ id }: { id: string }) {
+      return <Text testID={`cell-${id}`}>{useContext(InFirstScreen) ? 'at once' : 'when near'}</Text>;
+    }
+    await render(gridOf(LaidOutGrid, items, (entry) => <Cell id={entry.id} />));
+    // rows of 120 with a gap of 8: row r starts at 128 r below the header
+    const firstRows = Math.ceil(height / 128);
+    const atOnce = items.filter((_, i) => screen.getByTestId(`cell-${i}`).props.children === 'at once').length;
+    expect(atOnce).toBe(3 * firstRows);
+    expect(screen.getByTestId(`cell-${3 * firstRows - 1}`).props.children).toBe('at once');
+    expect(screen.getByTestId(`cell-${3 * firstRows}`).props.children).toBe('when near');
   });
 });

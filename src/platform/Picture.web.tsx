@@ -1,6 +1,8 @@
 import type { ImageErrorEventData, ImageLoadEventData, ImageProps } from 'expo-image';
-import type { CSSProperties, SyntheticEvent } from 'react';
+import { useContext, type CSSProperties, type SyntheticEvent } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { InFirstScreen } from './firstScreen';
 
 export interface PictureProps extends Omit<ImageProps, 'source'> {
   uri: string;
@@ -8,12 +10,14 @@ export interface PictureProps extends Omit<ImageProps, 'source'> {
 
 /**
  * In the browser a picture is one `img`: it fills its box, keeps its proportions, is cropped
- * about its centre and loads when it nears the view. expo-image draws the same element
- * inside a placeholder and transition manager and hooks of its own, which cost a long grid
- * frames while it scrolls and mounts cards; none of them is used here. The load and failure
- * callbacks get expo-image's event shapes. Decorative by default.
+ * about its centre and loads when it nears the view, or at once where the first screen may
+ * show it (InFirstScreen). expo-image draws the same element inside a placeholder and
+ * transition manager and hooks of its own, which cost a long grid frames while it scrolls
+ * and mounts cards; none of them is used here. The load and failure callbacks get
+ * expo-image's event shapes. Decorative by default.
  */
 export function Picture({ uri, style, testID, onLoad, onError, accessibilityLabel }: PictureProps) {
+  const eager = useContext(InFirstScreen);
   // a replaced element is not stretched by its offsets: it fills its box by its own size
   const css = {
     width: '100%',
@@ -26,7 +30,7 @@ export function Picture({ uri, style, testID, onLoad, onError, accessibilityLabe
     <img
       src={uri}
       alt={accessibilityLabel ?? ''}
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       draggable={false}
       style={css}

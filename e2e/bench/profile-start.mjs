@@ -1,0 +1,239 @@
+// Where the start goes between the app's first paint and its first cover (not a test): one
+// cold start of an export with a Chromium trace and a JavaScript CPU profile, the paints timed
+// as the start-up benchmark times them. Prints the main thread's tasks from navigation to the
+// first cover (each with its longest events), the self time by trace event and by source in
+// that stretch, and when the covers' images were asked for, decoded and painted.
+//   node e2e/bench/profile-start.mjs [dist=dist-bench] [rate=1]
+import { readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+
+import { throttle } from './common.mjs';
+import { watchStart } from './startup.mjs';
+import { launchBrowser } from '../lib/chromium.mjs';
+import { startServer } from '../serve.mjs';
+
+const require = createRequire(import.meta.url);
+const { SourceMapConsumer } = require('source-map');
+
+const [dist = 'dist-bench', rateArg = '1'] = process.argv.slice(2);
+const rate = Number(rateArg);
+
+const jsDir = join(dist, '_expo/static/js/web');
+const consumers = new Map();
+for (const f of readdirSync(jsDir).filter((f) => f.endsWith('.js.map')))
+  consumers.set(f.replace(/\.map$/, ''), await new SourceMapConsumer(JSON.parse(readFileSync(join(jsDir, f), 'utf8'))));
+
+/** The package or app file of a position in the bundle (an export without maps gives the script's name). */
+function sourceOf(url, line, column) {
+  const file = url.split('/').pop();
+  const consumer = consumers.get(file);
+  if (!consumer) return url ? `script ${file}` : '';
+  const pos = consumer.originalPositionFor({ line: line + 1, column });
+  if (!pos.source) return 'bundle (unmapped)';
+  const m = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(pos.source);
+  return m ? m[1] : pos.source.replace(/^.*?\/(src|catalogue-service|config)\//, '$1/');
+}
+
+/** A function's place in its original source: file and line. */
+function where({ url, lineNumber, columnNumber, functionName }) {
+  const consumer = consumers.get(url.split('/').pop());
+  if (!consumer) return functionName || '(native)';
+  const pos = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber });
+  if (!pos.source) return 'bundle (unmapped)';
+  return `${pos.source.replace(/^.*?\/(node_modules|src|catalogue-service|config)\//, '$1/').replace(/^node_modules\//, '')}:${pos.line}${pos.name ? ` ${pos.name}` : ''}`;
+}
+
+const fmt = (x) => (Number.isFinite(x) ? x.toFixed(1) : String(x));
+const { server, url } = await startServer(dist);
+const browser = await launchBrowser();
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(watchStart);
+  const cdp = await throttle(page, rate);
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Tracing.start', {
+    categories:
+      'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,loading,navigation,' +
+      'disabled-by-default-devtools.timeline.frame,cc,benchmark,renderer.scheduler',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.start');
+  await page.goto(url);
+  // a baseline without covers ends a second after its first paint
+  await page.waitForFunction(() => window.__start.coverPaint > 0 || performance.now() > window.__start.appPaint + 1000, null, {
+    timeout: 60000,
+    polling: 50,
+  });
+  await page.waitForTimeout(300);
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Tracing.end');
+  await traced;
+  const marks = await page.evaluate(() => ({
+    timeOrigin: performance.timeOrigin,
+    appPaint: window.__start.appPaint,
+    coverPaint: window.__start.coverPaint,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    covers: [...document.querySelectorAll('[data-testid^="title-card-"] img')].slice(0, 6).map((img) => ({
+      loading: img.loading,
+      complete: img.complete,
+    })),
+  }));
+
+  const main = events.find(
+    (e) =>
+      e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && events.some((n) => n.name === 'navigationStart' && n.pid === e.pid),
+  );
+  const nav = events
+    .filter((e) => e.name === 'navigationStart' && e.pid === main.pid && e.args?.data?.documentLoaderURL?.startsWith('http'))
+    .at(-1);
+  const t0 = nav.ts;
+  const at = (us) => (us - t0) / 1000;
+  const end = (marks.coverPaint ?? marks.appPaint) + 20;
+  console.log(
+    `slowed ${rate}×: browser FCP ${fmt(marks.fcp)} ms, app's first paint ${fmt(marks.appPaint)} ms, first cover ${fmt(marks.coverPaint)} ms (× ${(marks.coverPaint / marks.appPaint).toFixed(2)})`,
+  );
+  console.log(`first covers: ${JSON.stringify(marks.covers)}`);
+
+  const own = events
+    .filter((e) => e.ph === 'X' && e.pid === main.pid && e.tid === main.tid && e.dur !== undefined && at(e.ts) >= -5 && at(e.ts) < end)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  // self time per event, and the top-level tasks
+  const stack = [];
+  const tops = [];
+  for (const e of own) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    if (stack.length) {
+      stack.at(-1).childDur = (stack.at(-1).childDur ?? 0) + e.dur;
+      (stack[0].inner ??= []).push(e);
+    } else tops.push(e);
+    stack.push(e);
+  }
+  // the CPU profile's samples with their times, and each node's parent
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const samples = [];
+  {
+    let ts = profile.startTime;
+    profile.samples.forEach((id, i) => {
+      ts += profile.timeDeltas[i] ?? 0;
+      samples.push({ id, t: at(ts), us: profile.timeDeltas[i + 1] ?? 0 });
+    });
+  }
+  /** The app's own functions (src/, catalogue-service/) that samples between two times were inside, by inclusive time. */
+  const ownFunctionsIn = (from, to, count = 4) => {
+    const incl = new Map();
+    for (const s of samples) {
+      if (s.t < from || s.t >= to) continue;
+      const seen = new Set();
+      for (let id = s.id; id !== undefined; id = parent.get(id)) {
+        const w = where(byId.get(id).callFrame);
+        if (!/^(src|catalogue-service)\//.test(w) || seen.has(w)) continue;
+        seen.add(w);
+        incl.set(w, (incl.get(w) ?? 0) + s.us);
+      }
+    }
+    return [...incl]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, count)
+      .map(([w, us]) => `${w} ${fmt(us / 1000)}`);
+  };
+  // PROFILE_TREE=pattern: the call tree under the app's functions whose place matches it
+  if (process.env.PROFILE_TREE) {
+    const under = new Map();
+    for (const n of profile.nodes) {
+      const w = where(n.callFrame);
+      if (!w.includes(process.env.PROFILE_TREE)) continue;
+      let isTop = true;
+      for (let id = parent.get(n.id); id !== undefined; id = parent.get(id))
+        if (where(byId.get(id).callFrame).includes(process.env.PROFILE_TREE)) isTop = false;
+      if (isTop) under.set(n.id, w);
+    }
+    const selfOf = new Map();
+    for (const s of samples) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
+    const inclusive = (id) => (selfOf.get(id) ?? 0) + (byId.get(id).children ?? []).reduce((sum, c) => sum + inclusive(c), 0);
+    const show = (id, depth) => {
+      const us = inclusive(id);
+      if (us < 200 || depth > 7) return;
+      console.log(`${'  '.repeat(depth)}${fmt(us / 1000)} ${where(byId.get(id).callFrame)} ${byId.get(id).callFrame.functionName}`);
+      for (const c of byId.get(id).children ?? []) show(c, depth + 1);
+    };
+    for (const id of under.keys()) show(id, 1);
+  }
+  console.log('\nmain thread tasks (start ms, length ms: longest events inside, self time; our functions inside, inclusive):');
+  for (const t of tops) {
+    if (t.dur < 1000 * Math.max(1, rate / 2)) continue;
+    const self = new Map();
+    for (const e of [t, ...(t.inner ?? [])]) {
+      const name =
+        e.name === 'FunctionCall' || e.name === 'EvaluateScript'
+          ? `${e.name}(${(e.args?.data?.url ?? e.args?.data?.functionName ?? '').split('/').pop().slice(0, 30)})`
+          : e.name;
+      self.set(name, (self.get(name) ?? 0) + e.dur - (e.childDur ?? 0));
+    }
+    const parts = [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([n, us]) => `${n} ${fmt(us / 1000)}`);
+    console.log(`  ${fmt(at(t.ts)).padStart(7)} ${fmt(t.dur / 1000).padStart(6)}: ${parts.join(', ')}`);
+    const ours = ownFunctionsIn(at(t.ts), at(t.ts + t.dur), 10);
+    if (ours.length) console.log(`                  ours: ${ours.join(', ')}`);
+  }
+  // instant and async events of interest
+  const interesting =
+    /Paint|Decode|ImageLoad|ResourceSendRequest|MarkFirstPaint|firstContentfulPaint|largestContentfulPaint|IntersectionObserver|TimerFire|RequestAnimationFrame|FireAnimationFrame|Commit$|DrawFrame|BeginFrame/;
+  const notes = events
+    .filter((e) => e.pid === main.pid && interesting.test(e.name) && at(e.ts) > marks.appPaint - 40 && at(e.ts) < end)
+    .sort((a, b) => a.ts - b.ts);
+  console.log('\nevents from 40 ms before the first paint to the first cover:');
+  for (const e of notes.slice(0, 220)) {
+    const url = e.args?.data?.url ?? e.args?.data?.imageUrl ?? '';
+    console.log(
+      `  ${fmt(at(e.ts)).padStart(7)} ${e.tid === main.tid ? 'main' : String(e.tid).padStart(4)} ${e.ph} ${e.name}${e.dur ? ` ${fmt(e.dur / 1000)} ms` : ''}${url ? ` ${url.slice(0, 50)}` : ''}`,
+    );
+  }
+
+  // CPU profile from the first paint to the first cover, self time by source and function
+  const startUs = profile.startTime;
+  const windows = {
+    'navigation to first paint': [0, marks.appPaint],
+    'first paint to first cover': [marks.appPaint, marks.coverPaint ?? marks.appPaint],
+  };
+  for (const [label, [from, to]] of Object.entries(windows)) {
+    const bySource = new Map();
+    const byFunction = new Map();
+    let ts = startUs;
+    let total = 0;
+    profile.samples.forEach((id, i) => {
+      ts += profile.timeDeltas[i] ?? 0;
+      const t = at(ts);
+      if (t < from || t >= to) return;
+      const { callFrame } = byId.get(id);
+      if (callFrame.functionName === '(idle)') return;
+      const us = profile.timeDeltas[i + 1] ?? 0;
+      const src = sourceOf(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) || callFrame.functionName || '(native)';
+      total += us;
+      bySource.set(src, (bySource.get(src) ?? 0) + us);
+      const fn = `${where(callFrame)} ${callFrame.functionName || '(anonymous)'}`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
+    });
+    console.log(`\n${label}: ${fmt(total / 1000)} ms of samples outside idle; our functions, inclusive:`);
+    for (const line of ownFunctionsIn(from, to, 16)) console.log(`  ${line}`);
+    console.log('  by source:');
+    for (const [src, us] of [...bySource].sort((a, b) => b[1] - a[1]).slice(0, 14))
+      console.log(`  ${src.padEnd(50)} ${fmt(us / 1000).padStart(8)} ms`);
+    console.log('  by function:');
+    for (const [fn, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 16))
+      console.log(`  ${fn.slice(0, 90).padEnd(90)} ${fmt(us / 1000).padStart(8)} ms`);
+  }
+  await context.close();
+} finally {
+  await browser.close();
+  server.close();
+}
