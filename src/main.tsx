@@ -19,9 +19,10 @@ import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenO
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
 import { logError } from '@/platform/failures';
-import { dropFocus, landFocusIn } from '@/platform/focus';
+import { dropFocus } from '@/platform/focus';
 import { MessengerHost } from '@/platform/messenger';
 import { BehindLayers, ModalHost } from '@/platform/modals';
+import { landFocusIn } from '@/platform/pageFocus';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { appTheme, navigationTheme } from '@/platform/theme';
 import { ShownFrames, ShownFramesContext } from '@/player/shownFrames';

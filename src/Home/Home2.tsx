@@ -5,8 +5,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { logError } from '@/platform/failures';
-import { dropFocus, FocusNode, landFocusIn } from '@/platform/focus';
+import { dropFocus, FocusNode } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
+import { landFocusIn } from '@/platform/pageFocus';
 import { PageState, StateKey, usePageState } from '@/platform/pageState';
 import { ScrollController } from '@/platform/ScrollController';
 import { appTheme } from '@/platform/theme';

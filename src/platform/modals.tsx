@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, type ComponentRef, type ReactNode } from 'reac
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { holdFocusIn } from './focus';
 import { takeLayerKeys } from './layerKeys';
+import { holdFocusIn } from './pageFocus';
 import { Store, useStore } from './store';
 
 /**

@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type NativeSyntheticEvent } from 're
 import { HitArea, hitSlopProps, slopFor } from '@/platform/a11y';
 import { onAppActivity } from '@/platform/appState';
 import { logIfFails } from '@/platform/failures';
-import { focusFromKeyboard } from '@/platform/focus';
 import MaterialIcons from '@/platform/icons';
+import { focusFromKeyboard } from '@/platform/pageFocus';
 import { PageState, usePageState } from '@/platform/pageState';
 import { useControlPlaces } from '@/player/controlInsets';
 import { PlayerFrameContext, useScreenFocused } from '@/player/frame';

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigatorKey } from '@/navigation/globals';
 import { pageTitleOf, usePageTitle } from '@/navigation/linking';
-import { landFocusIn } from '@/platform/focus';
+import { landFocusIn } from '@/platform/pageFocus';
 import { usePageState } from '@/platform/pageState';
 
 import { PlayerKitContext, type PlayerKit } from './playerKit';
