@@ -9,7 +9,9 @@ export const WEB_TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_
 /** `cwd` is the project to export (the checkout by default). */
 export function exportWeb(outDir, env = {}, cwd = undefined) {
   const started = Date.now();
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // EXPORT_SOURCE_MAPS=1: with maps, for the profiles that name sources
+  const maps = process.env.EXPORT_SOURCE_MAPS ? ['--source-maps'] : [];
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear', ...maps], {
     cwd,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...WEB_TREE_SHAKING, ...env },

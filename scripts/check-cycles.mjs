@@ -136,7 +136,7 @@ const NODE_IMPORTERS = ['scripts', 'e2e'];
 // (metro.config.js): the toolkit's icon set, and the native half's empty stand-in.
 const LOADED_BY_METRO = {
   'src/platform/toolkitIcons.ts': ['default'],
-  'src/SDK/noEmbeddedHalf.ts': ['embeddedHalf'],
+  'src/SDK/noEmbeddedHalf.ts': ['embeddedService', 'embeddedLayer', 'subscribeEmbeddedHalf'],
 };
 
 /**

@@ -1,15 +1,26 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { cloneElement, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createElement,
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { settings } from '@/config';
 import { Home1 } from '@/Home/Home1';
-import { Home2, Home2State } from '@/Home/Home2';
-import { Home3 } from '@/Home/Home3';
+import type { Home2State } from '@/Home/Home2';
 import { handleDeepLink } from '@/navigation/deepLinks';
 import { navigatorKey, routeObserver } from '@/navigation/globals';
 import { documentTitle, linking, usePageTitle } from '@/navigation/linking';
@@ -134,6 +145,23 @@ export function MyApp() {
 
 /** The pages, out of TalkBack's reach while a layer is shown over them. */
 const behindLayers = ({ children }: { children: ReactNode }) => <BehindLayers>{children}</BehindLayers>;
+
+/**
+ * A page whose module is required when it is first built, not with the first screen's: Search
+ * and Profile, which the start does not draw (Android's bundle does so for every module).
+ */
+function loadedWhenBuilt<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
+  let page: ComponentType<P> | undefined;
+  return function LoadedWhenBuilt(props: P) {
+    page ??= load();
+    return createElement(page, props);
+  };
+}
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Home2 = loadedWhenBuilt(() => (require('@/Home/Home2') as typeof import('@/Home/Home2')).Home2);
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Home3 = loadedWhenBuilt(() => (require('@/Home/Home3') as typeof import('@/Home/Home3')).Home3);
 
 /** The search page pushed from a cast member. */
 function SearchPage({ initialKeyword }: { initialKeyword: string }) {

@@ -4,12 +4,12 @@
 // first cover (each with its longest events), the self time by trace event and by source in
 // that stretch, and when the covers' images were asked for, decoded and painted.
 //   node e2e/bench/profile-start.mjs [dist=dist-bench] [rate=1]
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { throttle } from './common.mjs';
-import { watchStart } from './startup.mjs';
+import { handsOff, watchStart } from './startup.mjs';
 import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
 
@@ -33,6 +33,16 @@ function sourceOf(url, line, column) {
   if (!pos.source) return 'bundle (unmapped)';
   const m = /node_modules\/((?:@[^/]+\/)?[^/]+)\//.exec(pos.source);
   return m ? m[1] : pos.source.replace(/^.*?\/(src|catalogue-service|config)\//, '$1/');
+}
+
+/** The module a module body belongs to: the generated wrapper has no mapping, its first statement does. */
+function moduleOf({ url, lineNumber, columnNumber }) {
+  const consumer = consumers.get(url.split('/').pop());
+  if (!consumer) return '(native)';
+  const pos = consumer.originalPositionFor({ line: lineNumber + 1, column: columnNumber, bias: SourceMapConsumer.LEAST_UPPER_BOUND });
+  return pos.source
+    ? pos.source.replace(/^.*?\/(node_modules|src|catalogue-service|config)\//, '$1/').replace(/^node_modules\//, '')
+    : 'bundle (unmapped)';
 }
 
 /** A function's place in its original source: file and line. */
@@ -65,6 +75,7 @@ try {
   });
   await cdp.send('Profiler.start');
   await page.goto(url);
+  await handsOff(rate);
   // a baseline without covers ends a second after its first paint
   await page.waitForFunction(() => window.__start.coverPaint > 0 || performance.now() > window.__start.appPaint + 1000, null, {
     timeout: 60000,
@@ -166,6 +177,63 @@ try {
     };
     for (const id of under.keys()) show(id, 1);
   }
+  // PROFILE_MODULES=1: the modules whose bodies ran before the first paint (the functions the
+  // module loader called), by inclusive time, and how many of them each package has
+  if (process.env.PROFILE_MODULES) {
+    const selfOf = new Map();
+    // PROFILE_MODULES_UNTIL=ms stops the count earlier (at the end of the bundle's evaluation, say)
+    const until = Number(process.env.PROFILE_MODULES_UNTIL) || marks.appPaint;
+    for (const s of samples) if (s.t < until) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
+    const inclusive = (id) => (selfOf.get(id) ?? 0) + (byId.get(id).children ?? []).reduce((sum, c) => sum + inclusive(c), 0);
+    const bodies = new Map();
+    for (const n of profile.nodes) {
+      if (!/loadModuleImplementation/.test(where(n.callFrame)) && n.callFrame.functionName !== 'loadModuleImplementation') continue;
+      for (const c of n.children ?? []) {
+        const w = moduleOf(byId.get(c).callFrame);
+        if (/metro-require/.test(w)) continue;
+        bodies.set(w, (bodies.get(w) ?? 0) + inclusive(c));
+      }
+    }
+    const ran = [...bodies].filter(([, us]) => us > 0).sort((a, b) => b[1] - a[1]);
+    const perPackage = new Map();
+    for (const [w] of ran) {
+      const pkg = /^(src|catalogue-service|config)\//.test(w)
+        ? w.split('/').slice(0, 2).join('/')
+        : w
+            .split('/')
+            .slice(0, w.startsWith('@') ? 2 : 1)
+            .join('/');
+      perPackage.set(pkg, (perPackage.get(pkg) ?? 0) + 1);
+    }
+    console.log(`\nmodule bodies sampled before ${fmt(until)} ms: ${ran.length}`);
+    for (const [w, us] of ran.slice(0, Number(process.env.PROFILE_MODULES) || 40)) console.log(`  ${fmt(us / 1000).padStart(6)} ${w}`);
+    console.log(
+      `  per package: ${[...perPackage]
+        .sort((a, b) => b[1] - a[1])
+        .map(([p, k]) => `${p} ${k}`)
+        .join(', ')}`,
+    );
+  }
+  // PROFILE_CALLERS=pattern: who calls the functions whose place matches it, by their self time before the first paint
+  if (process.env.PROFILE_CALLERS) {
+    const selfOf = new Map();
+    for (const s of samples) if (s.t < marks.appPaint) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
+    const chains = new Map();
+    for (const n of profile.nodes) {
+      if (!where(n.callFrame).includes(process.env.PROFILE_CALLERS) || !selfOf.get(n.id)) continue;
+      const chain = [];
+      for (let id = parent.get(n.id); id !== undefined && chain.length < 6; id = parent.get(id)) {
+        let w = where(byId.get(id).callFrame);
+        if (w === 'bundle (unmapped)') w = `module ${moduleOf(byId.get(id).callFrame)}`;
+        if (!w.includes(process.env.PROFILE_CALLERS)) chain.push(w.replace(/^.*\/(lib\/module|dist|build|cjs)\//, ''));
+      }
+      const key = chain.join(' < ');
+      chains.set(key, (chains.get(key) ?? 0) + selfOf.get(n.id));
+    }
+    console.log(`\ncallers of ${process.env.PROFILE_CALLERS} before the first paint:`);
+    for (const [k, us] of [...chains].sort((a, b) => b[1] - a[1]).slice(0, 12))
+      console.log(`  ${fmt(us / 1000).padStart(6)} ${k.slice(0, 300)}`);
+  }
   console.log('\nmain thread tasks (start ms, length ms: longest events inside, self time; our functions inside, inclusive):');
   for (const t of tops) {
     if (t.dur < 1000 * Math.max(1, rate / 2)) continue;
@@ -201,10 +269,13 @@ try {
 
   // CPU profile from the first paint to the first cover, self time by source and function
   const startUs = profile.startTime;
+  const profileDump = {};
   const windows = {
     'navigation to first paint': [0, marks.appPaint],
     'first paint to first cover': [marks.appPaint, marks.coverPaint ?? marks.appPaint],
   };
+  // PROFILE_WINDOW=from,to (ms from navigation) adds a window of its own
+  if (process.env.PROFILE_WINDOW) windows[`${process.env.PROFILE_WINDOW} ms`] = process.env.PROFILE_WINDOW.split(',').map(Number);
   for (const [label, [from, to]] of Object.entries(windows)) {
     const bySource = new Map();
     const byFunction = new Map();
@@ -223,6 +294,8 @@ try {
       const fn = `${where(callFrame)} ${callFrame.functionName || '(anonymous)'}`;
       byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
     });
+    // PROFILE_JSON=file: each window's self time by function, for comparing runs
+    if (process.env.PROFILE_JSON) profileDump[label] = Object.fromEntries(byFunction);
     console.log(`\n${label}: ${fmt(total / 1000)} ms of samples outside idle; our functions, inclusive:`);
     for (const line of ownFunctionsIn(from, to, 16)) console.log(`  ${line}`);
     console.log('  by source:');
@@ -232,6 +305,7 @@ try {
     for (const [fn, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 16))
       console.log(`  ${fn.slice(0, 90).padEnd(90)} ${fmt(us / 1000).padStart(8)} ms`);
   }
+  if (process.env.PROFILE_JSON) writeFileSync(process.env.PROFILE_JSON, JSON.stringify(profileDump));
   await context.close();
 } finally {
   await browser.close();

@@ -16,6 +16,17 @@ import { calibrate } from './grid.mjs';
 const QUIET_MS = 3000;
 
 /**
+ * How long, at full speed, the harness keeps out of the page after the navigation: its first
+ * question to the page evaluates the automation library's own script there (about 9 ms of the
+ * main thread at full speed), which would otherwise land between the first paint and the first
+ * cover. Scaled by the slow-down; a run whose cover came later still counts, and says so.
+ */
+export const HANDS_OFF_MS = 1500;
+
+/** Waits in Node, touching nothing in the page. */
+export const handsOff = (rate) => new Promise((resolve) => setTimeout(resolve, HANDS_OFF_MS * rate));
+
+/**
  * Runs in the page before its own scripts, every build alike. It takes the start's times from
  * the page itself, as element timing's paint times:
  * - `appPaint`: the first paint of the app's own text in #root (the page's loading placeholder
@@ -81,6 +92,8 @@ export async function startRun(browser, url, { rate, ready, cover }) {
     await page.addInitScript(watchStart);
     if (rate !== 1) await throttle(page, rate);
     await page.goto(url);
+    await handsOff(rate);
+    const firstLook = await page.evaluate(() => performance.now());
     await page.locator(ready).first().waitFor({ timeout: 60000 });
     await page.waitForFunction((key) => window.__start[key] > 0, cover ? 'coverPaint' : 'appPaint', { timeout: 60000, polling: 50 });
     // wait until no long task has run for QUIET_MS
@@ -92,7 +105,7 @@ export async function startRun(browser, url, { rate, ready, cover }) {
       QUIET_MS,
       { timeout: 60000, polling: 200 },
     );
-    return await page.evaluate(() => {
+    return await page.evaluate((firstLook) => {
       const browserFcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const { longTasks: tasks, appPaint, coverPaint, insertRuleThrows, rejectedSkipped, thrownRules } = window.__start;
       return {
@@ -104,8 +117,10 @@ export async function startRun(browser, url, { rate, ready, cover }) {
         thrownRules,
         lastLongTaskEnd: tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0,
         longTasks: tasks.length,
+        // the harness first looked into the page before what it times was drawn
+        lookedEarly: firstLook < (coverPaint ?? appPaint),
       };
-    });
+    }, firstLook);
   } finally {
     await context.close();
   }
@@ -138,7 +153,7 @@ export async function benchStartup({ browser, url, blankUrl, stackUrl, oldUrl, r
       sets.push(got);
       const line = Object.entries(got).map(
         ([name, g]) =>
-          `${name} ${fmt(g.fcp)}${Number.isFinite(g.cover) ? `/${fmt(g.cover)}` : ''} ms (browser FCP ${fmt(g.browserFcp)}, insertRule threw ${g.insertRuleThrows}×)`,
+          `${name} ${fmt(g.fcp)}${Number.isFinite(g.cover) ? `/${fmt(g.cover)}` : ''} ms (browser FCP ${fmt(g.browserFcp)}, insertRule threw ${g.insertRuleThrows}×${g.lookedEarly ? ', the harness looked in before it was drawn' : ''})`,
       );
       console.log(`  ${speed} run ${i + 1}, first paint/first cover: ${line.join(' · ')}`);
     }
@@ -155,6 +170,7 @@ export async function benchStartup({ browser, url, blankUrl, stackUrl, oldUrl, r
       lastLongTaskEnd: med('app', 'lastLongTaskEnd'),
       blankLastLongTaskEnd: med('blank', 'lastLongTaskEnd'),
       insertRuleThrows: Math.max(...sets.flatMap((s) => Object.values(s).map((g) => g.insertRuleThrows))),
+      lookedEarly: sets.flatMap((s) => Object.values(s)).filter((g) => g.lookedEarly).length,
     };
     if (stackUrl) {
       Object.assign(m, {
@@ -180,7 +196,8 @@ export async function benchStartup({ browser, url, blankUrl, stackUrl, oldUrl, r
     console.log(
       `  ${speed}: first paint ${fmt(m.app)} ms against the blank app's ${fmt(m.blank)} ms, × ${fmt(m.ratio, 2)} (runs: ${list(m.ratios, 2)}); ` +
         `first cover ${fmt(m.cover)} ms, × ${fmt(m.coverVsFcp, 2)} of the first paint (runs: ${list(m.coverVsFcpRatios, 2)}); ` +
-        `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms); insertRule threw at most ${m.insertRuleThrows}× in a run`,
+        `last long task ends at ${fmt(m.lastLongTaskEnd)} ms (blank ${fmt(m.blankLastLongTaskEnd)} ms); insertRule threw at most ${m.insertRuleThrows}× in a run; ` +
+        `the harness looked in before the paint it times in ${m.lookedEarly} of ${sets.length * kinds.length} runs`,
     );
     if (stackUrl) {
       console.log(

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { SkipPast } from '@/platform/a11y';
 
-import { FilterView, type ChipRowEntries } from './FilterView';
+import { FilterView, ROW_HEIGHT, type ChipRowEntries } from './FilterView';
 
 type Tap = (id: unknown) => void;
 
@@ -23,6 +23,9 @@ interface CatalogueFiltersProps {
   onOrderByTap: Tap;
   onPubTap: Tap;
 }
+
+/** The five chip rows take this much of the page. */
+export const FILTERS_HEIGHT = 5 * ROW_HEIGHT;
 
 /** The keyboard's way past the five chip rows to the first card. */
 const SKIP_TO_TITLES = 'Skip to titles';

@@ -32,7 +32,7 @@ export interface ChipProps {
  * at its edges, so it is 48 high and reaches 4 into the space of its neighbours on each
  * side: a chip's press target is 48 high, and half the gap wider on each side.
  */
-const ROW_HEIGHT = 40;
+export const ROW_HEIGHT = 40;
 const TOUCH_HEIGHT = 48;
 const CHIP_HEIGHT = 28;
 const REACH = TOUCH_HEIGHT - ROW_HEIGHT;

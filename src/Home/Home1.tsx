@@ -8,7 +8,7 @@ import { ScrollController } from '@/platform/ScrollController';
 import { QORBSDK } from '@/SDK/QORBSDK';
 import { RecordError, textForm, type FilterSink, type TitleEntry } from '@/SDK/records';
 
-import { CatalogueFilters } from './CatalogueFilters';
+import { CatalogueFilters, FILTERS_HEIGHT } from './CatalogueFilters';
 import type { ChipRowEntries } from './FilterView';
 import { titleCard } from './MovieItem';
 import { Paging, reportRefreshFailure } from './paging';
@@ -226,6 +226,7 @@ export function Home1({ onFirstAnswer }: { onFirstAnswer?: () => void }) {
         testID="catalogue-grid"
         controller={state._listController}
         header={header}
+        fixedHeaderHeight={FILTERS_HEIGHT}
         entries={state._movieList}
         busyCell={state._showMoreCell}
         busyOnly={busyOnly}

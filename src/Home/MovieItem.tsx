@@ -6,7 +6,13 @@ import { appTheme } from '@/platform/theme';
 import type { TitleEntry } from '@/SDK/records';
 
 import { Cover } from './Cover';
-import { openTitle } from './openTitle';
+
+/** A card's tap: the opening's code (overlay, advertisement, pages) is loaded with the first one. */
+function openTitleNow(id: string, rawType: string): Promise<void> {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { openTitle } = require('./openTitle') as typeof import('./openTitle');
+  return openTitle(id, rawType);
+}
 
 const AMBER = '#FFC107';
 
@@ -59,7 +65,7 @@ export const MovieItem = memo(function MovieItem({ cover, rate, title, id, rawTy
   return (
     <Pressable
       style={style ?? styles.tap}
-      onPress={() => void openTitle(id, rawType)}
+      onPress={() => void openTitleNow(id, rawType)}
       accessibilityRole="button"
       accessibilityLabel={cardLabel(title, rate)}
       testID={`title-card-${id}`}

@@ -31,6 +31,8 @@ export interface TitleGridProps<T> {
   controller: ScrollController;
   /** Rows above the grid (the chip rows). */
   header: ReactElement | null;
+  /** The header's height before it is laid out, where its rows have a fixed height. */
+  fixedHeaderHeight?: number;
   entries: readonly T[];
   /** Adds the trailing busy cell. */
   busyCell: boolean;
@@ -53,7 +55,7 @@ export interface TitleGridProps<T> {
  * tall as the viewport so that a pull works on a short page.
  */
 export function TitleGrid<T>(props: TitleGridProps<T>) {
-  const { controller, header, entries, busyCell, busyOnly, empty, renderEntry, onRefresh, testID } = props;
+  const { controller, header, fixedHeaderHeight, entries, busyCell, busyOnly, empty, renderEntry, onRefresh, testID } = props;
   const window = useWindowDimensions();
   const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
   const width = viewport?.width ?? window.width;
@@ -106,6 +108,11 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
     if (endInView) controller.endInView();
   }, [endInView, controller, entries]);
 
+  // What of the first rows the view shows under the header (the first answer comes before
+  // the header has been laid out: its fixed height stands in).
+  const headerTop = headerHeight ?? (fixedHeaderHeight === undefined ? 0 : fixedHeaderHeight + GRID_PADDING);
+  const firstScreenHeight = Math.max(0, height - headerTop);
+
   const fullHeight = { height };
   const top = busyOnly ? (
     <View style={[styles.center, fullHeight]} testID="page-busy">
@@ -134,6 +141,7 @@ export function TitleGrid<T>(props: TitleGridProps<T>) {
         renderItem={renderItem}
         header={top}
         empty={emptyBox}
+        firstScreenHeight={firstScreenHeight}
         contentContainerStyle={styles.content}
         onScroll={controller.onScroll}
         scrollEventThrottle={16}

@@ -1,9 +1,17 @@
-import { resolveNativeHalf } from './channel';
-import { embeddedHalf } from './embeddedHalf';
+import { createElement, useSyncExternalStore } from 'react';
 
-/** Mounts the embedded service's own layer (its advertisements) when it is the native half. */
+import { resolveNativeHalf } from './channel';
+import { embeddedLayer, subscribeEmbeddedHalf } from './embeddedHalf';
+
+const layerMade = () => embeddedLayer() !== null;
+
+/**
+ * Mounts the embedded service's own layer (its advertisements) when it is the native half,
+ * once the service has been made: its first call makes it, before any advertisement can be
+ * asked for. The layer is one component for the app's life, so it keeps its state.
+ */
 export function ChannelHost() {
-  if (resolveNativeHalf().kind !== 'embedded') return null;
-  const Layer = embeddedHalf()?.Layer;
-  return Layer ? <Layer /> : null;
+  const made = useSyncExternalStore(subscribeEmbeddedHalf, layerMade, layerMade);
+  const layer = made && resolveNativeHalf().kind === 'embedded' ? embeddedLayer() : null;
+  return layer ? createElement(layer) : null;
 }

@@ -9,7 +9,7 @@ import {
   type CatalogueMethod,
 } from '@modules/catalogue-channel';
 
-import { embeddedHalf } from './embeddedHalf';
+import { embeddedService } from './embeddedHalf';
 
 /** A failure reported by the native half; its message is the text "null" when it gave none. */
 export class PlatformException extends Error {
@@ -55,7 +55,7 @@ const platformSources: NativeHalfSources = {
   },
   expoModule: (name) => requireOptionalNativeModule(name),
   legacyModule: (name) => (NativeModules as Record<string, unknown>)[name],
-  embedded: () => embeddedHalf()?.service ?? null,
+  embedded: embeddedService,
 };
 
 type NativeHalfKind = 'test-channel' | 'expo-module' | 'legacy-module' | 'embedded' | 'none';

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useContext } from 'react';
+import { cloneElement, useContext } from 'react';
 import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { InFirstScreen } from './firstScreen';
@@ -184,22 +184,28 @@ describe('LaidOutGrid (the browser), laid out in full', () => {
   });
 
   it.each([
-    ['a phone', 800],
-    ['a short window', 300],
-  ])('in %s, has the pictures of the rows that start within its height load at once, and no others', async (_what, height) => {
-    const window = { width: 400, height, scale: 1, fontScale: 1 };
-    jest.spyOn(Dimensions, 'get').mockReturnValue(window);
-    const items = Array.from({ length: 30 }, (_, i) => item(String(i)));
-    // each cell says whether its pictures load at once
-    function Cell({ id }: { id: string }) {
-      return <Text testID={`cell-${id}`}>{useContext(InFirstScreen) ? 'at once' : 'when near'}</Text>;
-    }
-    await render(gridOf(LaidOutGrid, items, (entry) => <Cell id={entry.id} />));
-    // rows of 120 with a gap of 8: row r starts at 128 r below the header
-    const firstRows = Math.ceil(height / 128);
-    const atOnce = items.filter((_, i) => screen.getByTestId(`cell-${i}`).props.children === 'at once').length;
-    expect(atOnce).toBe(3 * firstRows);
-    expect(screen.getByTestId(`cell-${3 * firstRows - 1}`).props.children).toBe('at once');
-    expect(screen.getByTestId(`cell-${3 * firstRows}`).props.children).toBe('when near');
-  });
+    ['a phone', 800, undefined],
+    ['a short window', 300, undefined],
+    // the view's height under a header that takes 300 of it
+    ['a phone, under a tall header', 800, 500],
+  ])(
+    'in %s, has the pictures of the rows that start within the first screen load at once, and no others',
+    async (_what, height, firstScreenHeight) => {
+      const window = { width: 400, height, scale: 1, fontScale: 1 };
+      jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+      const items = Array.from({ length: 30 }, (_, i) => item(String(i)));
+      // each cell says whether its pictures load at once
+      function Cell({ id }: { id: string }) {
+        return <Text testID={`cell-${id}`}>{useContext(InFirstScreen) ? 'at once' : 'when near'}</Text>;
+      }
+      const grid = gridOf(LaidOutGrid, items, (entry) => <Cell id={entry.id} />);
+      await render(cloneElement(grid, { firstScreenHeight }));
+      // rows of 120 with a gap of 8: row r starts at 128 r below the header
+      const firstRows = Math.ceil((firstScreenHeight ?? height) / 128);
+      const atOnce = items.filter((_, i) => screen.getByTestId(`cell-${i}`).props.children === 'at once').length;
+      expect(atOnce).toBe(3 * firstRows);
+      expect(screen.getByTestId(`cell-${3 * firstRows - 1}`).props.children).toBe('at once');
+      expect(screen.getByTestId(`cell-${3 * firstRows}`).props.children).toBe('when near');
+    },
+  );
 });

@@ -23,7 +23,18 @@ const WINDOW_SCREENS = 5;
  * rowSpan and never measured, so the content is as tall as the whole grid whatever is mounted.
  * A row that leaves the window is unmounted, and its covers let their pictures go with it.
  */
-export function Grid<T>({ items, columns, rowHeight, gap, padding, renderItem, header, empty, ...scroll }: GridProps<T>) {
+export function Grid<T>({
+  items,
+  columns,
+  rowHeight,
+  gap,
+  padding,
+  renderItem,
+  header,
+  empty,
+  firstScreenHeight: _all,
+  ...scroll
+}: GridProps<T>) {
   const rows = useMemo(() => {
     const built: T[][] = [];
     for (let i = 0; i < items.length; i += columns) built.push(items.slice(i, i + columns));

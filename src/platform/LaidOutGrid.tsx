@@ -11,14 +11,27 @@ import { GridRow, rowSpan, type GridProps } from './gridBase';
  * unpainted (content-visibility), so the cost of a long grid while it scrolls is the cost of
  * what is on screen. The pictures of the rows that can be on the first screen load at once.
  */
-export function LaidOutGrid<T>({ items, columns, rowHeight, gap, padding, renderItem, header, empty, ...scroll }: GridProps<T>) {
+export function LaidOutGrid<T>({
+  items,
+  columns,
+  rowHeight,
+  gap,
+  padding,
+  renderItem,
+  header,
+  empty,
+  firstScreenHeight,
+  ...scroll
+}: GridProps<T>) {
   const rows: T[][] = [];
   for (let i = 0; i < items.length; i += columns) rows.push(items.slice(i, i + columns));
   // one style object, so that rows compare equal across rebuilds
   const rowStyle = useMemo(() => rowStyleFor(rowHeight, gap, padding), [rowHeight, gap, padding]);
-  // The rows that start within a window's height of the grid's top can be on the first screen.
+  // The rows that start within the first screen's reach (by default a window's height of the
+  // grid's top) can be on the first screen.
   const windowHeight = useWindowDimensions().height;
-  const inFirstScreen = (index: number) => rowSpan(index, rows.length, rowHeight, gap, padding).offset < windowHeight;
+  const reach = firstScreenHeight ?? windowHeight;
+  const inFirstScreen = (index: number) => rowSpan(index, rows.length, rowHeight, gap, padding).offset < reach;
   return (
     <ScrollView {...scroll}>
       {header}

@@ -20,6 +20,11 @@ export interface GridProps<T> extends Omit<ScrollViewProps, 'children'> {
   header?: ReactNode;
   /** In place of the rows when there are no items. */
   empty?: ReactNode;
+  /**
+   * How far below the header's top the first screen reaches (a window's height when not
+   * given): where pictures load when built, those of the rows that start above it do.
+   */
+  firstScreenHeight?: number;
 }
 
 /**

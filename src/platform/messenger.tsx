@@ -1,4 +1,4 @@
-import { Snackbar } from 'react-native-paper';
+import { useState } from 'react';
 
 import { Store, useStore } from './store';
 
@@ -24,18 +24,21 @@ export const currentMessage = shown.get;
 
 export function MessengerHost() {
   const message = useStore(shown);
+  // No bar until the first message: the start neither loads nor lays out a bar it may never
+  // show. Once shown it stays, so that it can animate away.
+  const [barMade, setBarMade] = useState(false);
+  if (message !== null && !barMade) setBarMade(true);
+  if (message === null && !barMade) return null;
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { MessageBar } = require('./messageBar') as typeof import('./messageBar');
   return (
-    <Snackbar
+    <MessageBar
       key={message?.id ?? 0}
-      visible={message !== null}
-      duration={message?.durationMs ?? 4000}
+      text={message?.text ?? null}
+      durationMs={message?.durationMs ?? 4000}
       onDismiss={() => {
         if (currentMessage()?.id === message?.id) hideMessage();
       }}
-      accessibilityLiveRegion="polite"
-      testID="message-bar"
-    >
-      {message?.text ?? ''}
-    </Snackbar>
+    />
   );
 }
