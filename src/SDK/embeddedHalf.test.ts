@@ -26,7 +26,11 @@ function freshHalf() {
   return { half, made, Layer };
 }
 
-afterEach(() => jest.dontMock('@catalogue-service'));
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.dontMock('@catalogue-service');
+  jest.useRealTimers();
+});
 
 test('the first call makes the stand-in after the next frame and announces its layer once; later calls go straight to it', async () => {
   const { half, made, Layer } = freshHalf();
