@@ -32,7 +32,8 @@ export function Grid<T>({
   renderItem,
   header,
   empty,
-  firstScreenHeight: _all,
+  // the pictures of every mounted row load as they are built: no first screen to single out
+  firstScreenHeight: _firstScreenHeight,
   ...scroll
 }: GridProps<T>) {
   const rows = useMemo(() => {
