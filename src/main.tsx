@@ -1,19 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import {
-  cloneElement,
-  createElement,
-  isValidElement,
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  type ComponentProps,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { cloneElement, isValidElement, memo, useCallback, useEffect, useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { BottomNavigation, PaperProvider, TouchableRipple } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -31,6 +19,7 @@ import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
 import { logError } from '@/platform/failures';
 import { dropFocus } from '@/platform/focus';
+import { loadedWhenBuilt } from '@/platform/loadedWhenBuilt';
 import { MessengerHost } from '@/platform/messenger';
 import { BehindLayers, ModalHost } from '@/platform/modals';
 import { landFocusIn } from '@/platform/pageFocus';
@@ -146,18 +135,7 @@ export function MyApp() {
 /** The pages, out of TalkBack's reach while a layer is shown over them. */
 const behindLayers = ({ children }: { children: ReactNode }) => <BehindLayers>{children}</BehindLayers>;
 
-/**
- * A page whose module is required when it is first built, not with the first screen's: Search
- * and Profile, which the start does not draw (Android's bundle does so for every module).
- */
-function loadedWhenBuilt<P extends object>(load: () => ComponentType<P>): ComponentType<P> {
-  let page: ComponentType<P> | undefined;
-  return function LoadedWhenBuilt(props: P) {
-    page ??= load();
-    return createElement(page, props);
-  };
-}
-
+// Search and Profile: the start draws neither.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const Home2 = loadedWhenBuilt(() => (require('@/Home/Home2') as typeof import('@/Home/Home2')).Home2);
 // eslint-disable-next-line @typescript-eslint/no-require-imports

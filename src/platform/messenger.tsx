@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { loadedWhenBuilt } from './loadedWhenBuilt';
 import { Store, useStore } from './store';
 
 /** One app-wide transient message bar; a new message replaces the shown one. */
@@ -22,6 +23,9 @@ export function hideMessage(): void {
 
 export const currentMessage = shown.get;
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const MessageBar = loadedWhenBuilt(() => (require('./messageBar') as typeof import('./messageBar')).MessageBar);
+
 export function MessengerHost() {
   const message = useStore(shown);
   // No bar until the first message: the start neither loads nor lays out a bar it may never
@@ -29,8 +33,6 @@ export function MessengerHost() {
   const [barMade, setBarMade] = useState(false);
   if (message !== null && !barMade) setBarMade(true);
   if (message === null && !barMade) return null;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { MessageBar } = require('./messageBar') as typeof import('./messageBar');
   return (
     <MessageBar
       key={message?.id ?? 0}
