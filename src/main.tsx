@@ -17,6 +17,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { fullScreenPlayerOptions, pageScreenOptions } from '@/navigation/screenOptions';
 import { installWebStyles } from '@/platform/a11y';
 import { createAttributionClient, type AttributionClient, type AttributionOptions } from '@/platform/attribution';
+import { afterNextPaint } from '@/platform/delay';
 import { logError } from '@/platform/failures';
 import { dropFocus } from '@/platform/focus';
 import { loadedWhenBuilt } from '@/platform/loadedWhenBuilt';
@@ -165,7 +166,7 @@ class _MainScreenState extends PageState<object> {
   _selectedIndex = 0;
   readonly _searchPageKey = new StateKey<Home2State>();
   readonly _pages = [
-    <Home1 key="home" onFirstAnswer={() => afterNextPaint(() => this._startIsOver())} />,
+    <Home1 key="home" onFirstAnswer={() => void afterNextPaint().then(() => this._startIsOver())} />,
     <Home2 key="search" initialKeyword="" stateKey={this._searchPageKey} />,
     <Home3 key="profile" />,
   ];
@@ -210,11 +211,6 @@ class _MainScreenState extends PageState<object> {
       if (this._selectedIndex === 1 && search.mounted) search.onPageVisible();
     }, 0);
   }
-}
-
-/** The frame's callback comes before its paint; the timer after it. */
-function afterNextPaint(then: () => void): void {
-  requestAnimationFrame(() => setTimeout(then, 0));
 }
 
 /** How long the start may wait for Home's first answer before the rest is built anyway. */

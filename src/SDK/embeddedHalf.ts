@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { settings } from '@/config';
+import { afterNextPaint } from '@/platform/delay';
 import type { CatalogueChannelHalf } from '@modules/catalogue-channel';
 
 /** The embedded stand-in for the native half: its channel and its own layer (advertisements). */
@@ -28,19 +29,6 @@ function made(): EmbeddedHalf {
 /** How long the first call waits at most for the next frame (a hidden tab draws none). */
 const FRAME_WAIT_MS = 100;
 
-/** Resolves after the next frame has been drawn, or after FRAME_WAIT_MS. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FRAME_WAIT_MS);
-    const go = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    // the frame's callback comes before its paint, a timer set there after it
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(go, 0));
-  });
-}
-
 let making: Promise<void> | undefined;
 
 /**
@@ -51,7 +39,9 @@ let making: Promise<void> | undefined;
  */
 const service: CatalogueChannelHalf = {
   invokeMethod: (method, args) =>
-    half ? half.service.invokeMethod(method, args) : (making ??= afterNextFrame()).then(() => made().service.invokeMethod(method, args)),
+    half
+      ? half.service.invokeMethod(method, args)
+      : (making ??= afterNextPaint(FRAME_WAIT_MS)).then(() => made().service.invokeMethod(method, args)),
 };
 
 export function embeddedService(): CatalogueChannelHalf | null {
