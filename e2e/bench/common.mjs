@@ -151,6 +151,29 @@ export async function throttle(page, rate) {
   return cdp;
 }
 
+/**
+ * Starts a Chromium trace (its events gathered into `events`) and a JavaScript CPU profile
+ * sampled every `interval` µs; `stop()` ends both and gives the profile once the trace is in.
+ */
+export async function startTrace(cdp, { categories, interval }) {
+  const events = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval });
+  await cdp.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
+  await cdp.send('Profiler.start');
+  return {
+    events,
+    async stop() {
+      const { profile } = await cdp.send('Profiler.stop');
+      await cdp.send('Tracing.end');
+      await traced;
+      return profile;
+    },
+  };
+}
+
 export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { bareGridBuild, throttle } from './common.mjs';
+import { bareGridBuild, startTrace, throttle } from './common.mjs';
 import { CARD, channel, GRIDS, plainGrid, scrollOptions, scrollThrough, VIEWPORT } from './grid.mjs';
 import { installChannel } from '../lib/channel.mjs';
 import { launchBrowser } from '../lib/chromium.mjs';
@@ -80,21 +80,14 @@ try {
   await page.waitForTimeout(500);
   const cdp = await throttle(page, rate);
   await page.waitForTimeout(500);
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-  await cdp.send('Tracing.start', {
+  const trace = await startTrace(cdp, {
+    interval: 200,
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,blink.user_timing,loading,renderer.scheduler,cc',
-    transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  const { events } = trace;
   const result = await page.evaluate(scrollThrough, scrollOptions(grid, pages));
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
+  const profile = await trace.stop();
 
   const fps = (result.frames.length * 1000) / result.ms;
   console.log(

@@ -8,7 +8,7 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { throttle } from './common.mjs';
+import { startTrace, throttle } from './common.mjs';
 import { handsOff, watchStart } from './startup.mjs';
 import { launchBrowser } from '../lib/chromium.mjs';
 import { startServer } from '../serve.mjs';
@@ -62,18 +62,13 @@ try {
   const page = await context.newPage();
   await page.addInitScript(watchStart);
   const cdp = await throttle(page, rate);
-  const events = [];
-  cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-  const traced = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Tracing.start', {
+  const trace = await startTrace(cdp, {
+    interval: 100,
     categories:
       'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink,blink.user_timing,loading,navigation,' +
       'disabled-by-default-devtools.timeline.frame,cc,benchmark,renderer.scheduler',
-    transferMode: 'ReportEvents',
   });
-  await cdp.send('Profiler.start');
+  const { events } = trace;
   await page.goto(url);
   await handsOff(rate);
   // a baseline without covers ends a second after its first paint
@@ -82,9 +77,7 @@ try {
     polling: 50,
   });
   await page.waitForTimeout(300);
-  const { profile } = await cdp.send('Profiler.stop');
-  await cdp.send('Tracing.end');
-  await traced;
+  const profile = await trace.stop();
   const marks = await page.evaluate(() => ({
     timeOrigin: performance.timeOrigin,
     appPaint: window.__start.appPaint,
@@ -155,6 +148,13 @@ try {
       .slice(0, count)
       .map(([w, us]) => `${w} ${fmt(us / 1000)}`);
   };
+  /** Each profile node's own sampled time before `until` (ms from navigation), and a node's time with its callees'. */
+  const selfTimes = (until = Infinity) => {
+    const self = new Map();
+    for (const s of samples) if (s.t < until) self.set(s.id, (self.get(s.id) ?? 0) + s.us);
+    const inclusive = (id) => (self.get(id) ?? 0) + (byId.get(id).children ?? []).reduce((sum, c) => sum + inclusive(c), 0);
+    return { self, inclusive };
+  };
   // PROFILE_TREE=pattern: the call tree under the app's functions whose place matches it
   if (process.env.PROFILE_TREE) {
     const under = new Map();
@@ -166,9 +166,7 @@ try {
         if (where(byId.get(id).callFrame).includes(process.env.PROFILE_TREE)) isTop = false;
       if (isTop) under.set(n.id, w);
     }
-    const selfOf = new Map();
-    for (const s of samples) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
-    const inclusive = (id) => (selfOf.get(id) ?? 0) + (byId.get(id).children ?? []).reduce((sum, c) => sum + inclusive(c), 0);
+    const { inclusive } = selfTimes();
     const show = (id, depth) => {
       const us = inclusive(id);
       if (us < 200 || depth > 7) return;
@@ -180,11 +178,9 @@ try {
   // PROFILE_MODULES=1: the modules whose bodies ran before the first paint (the functions the
   // module loader called), by inclusive time, and how many of them each package has
   if (process.env.PROFILE_MODULES) {
-    const selfOf = new Map();
     // PROFILE_MODULES_UNTIL=ms stops the count earlier (at the end of the bundle's evaluation, say)
     const until = Number(process.env.PROFILE_MODULES_UNTIL) || marks.appPaint;
-    for (const s of samples) if (s.t < until) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
-    const inclusive = (id) => (selfOf.get(id) ?? 0) + (byId.get(id).children ?? []).reduce((sum, c) => sum + inclusive(c), 0);
+    const { inclusive } = selfTimes(until);
     const bodies = new Map();
     for (const n of profile.nodes) {
       if (!/loadModuleImplementation/.test(where(n.callFrame)) && n.callFrame.functionName !== 'loadModuleImplementation') continue;
@@ -216,8 +212,7 @@ try {
   }
   // PROFILE_CALLERS=pattern: who calls the functions whose place matches it, by their self time before the first paint
   if (process.env.PROFILE_CALLERS) {
-    const selfOf = new Map();
-    for (const s of samples) if (s.t < marks.appPaint) selfOf.set(s.id, (selfOf.get(s.id) ?? 0) + s.us);
+    const { self: selfOf } = selfTimes(marks.appPaint);
     const chains = new Map();
     for (const n of profile.nodes) {
       if (!where(n.callFrame).includes(process.env.PROFILE_CALLERS) || !selfOf.get(n.id)) continue;
