@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { END_OF, holdCalls, scrollEvent, type HeldCall } from '@testing/lists';
 
@@ -54,5 +55,30 @@ describe('the catalogue chip rows', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Movies' }));
     expect(rows).toHaveBeenCalledTimes(built + 5);
     expect(screen.getByRole('radio', { name: 'Movies', checked: true })).toBeTruthy();
+  });
+});
+
+describe('the first frame of the chip rows', () => {
+  const label = (n: number) => `Region ${n}`;
+  const longRow = Array.from({ length: 12 }, (_, n) => ({ id: `r${n}`, title: label(n) }));
+
+  it.each([
+    // a phone: 8 + 12 × (32 + 4 × 8) passes 412 at the seventh chip
+    ['a phone', 412, 7],
+    // a desktop window holds the whole row
+    ['a desktop window', 1280, 12],
+  ])('in %s, draw what can show in the window first and the rest a frame later', async (_, width, first) => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, width });
+    await render(<Home1 />);
+    await act(async () => {});
+    await act(async () => calls[0].resolve({ minfo: [entry('a')], filter: { ...filter, country: longRow } }));
+    const drawn = () => screen.getAllByRole('radio').filter((chip) => /^Region /.test(chip.props.accessibilityLabel as string)).length;
+    expect(drawn()).toBe(first);
+    // the rest to the right, the selection and the other rows untouched
+    expect(screen.getByRole('radio', { name: 'All types', checked: true })).toBeTruthy();
+    await act(async () => jest.runOnlyPendingTimers());
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(drawn()).toBe(12);
   });
 });
