@@ -247,6 +247,35 @@ try {
     console.log(`  ${fmt(at(t.ts)).padStart(7)} ${fmt(t.dur / 1000).padStart(6)}: ${parts.join(', ')}`);
     const ours = ownFunctionsIn(at(t.ts), at(t.ts + t.dur), 10);
     if (ours.length) console.log(`                  ours: ${ours.join(', ')}`);
+    // PROFILE_TASK_TOP=n: each task's n functions with the most self time
+    if (process.env.PROFILE_TASK_TOP) {
+      const byFn = new Map();
+      for (const s of samples) {
+        if (s.t < at(t.ts) || s.t >= at(t.ts + t.dur)) continue;
+        const { callFrame } = byId.get(s.id);
+        if (callFrame.functionName === '(idle)') continue;
+        const fn = `${where(callFrame).replace(/^.*\/(lib\/module|dist|build|cjs)\//, '')} ${callFrame.functionName}`;
+        byFn.set(fn, (byFn.get(fn) ?? 0) + s.us);
+      }
+      const top = [...byFn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TASK_TOP));
+      console.log(`                  self: ${top.map(([fn, us]) => `${fn} ${fmt(us / 1000)}`).join(', ')}`);
+      // and the components and hooks (outside React itself) that took the most, callees included
+      const incl = new Map();
+      for (const s of samples) {
+        if (s.t < at(t.ts) || s.t >= at(t.ts + t.dur)) continue;
+        const seen = new Set();
+        for (let id = s.id; id !== undefined; id = parent.get(id)) {
+          const w = where(byId.get(id).callFrame);
+          if (/react-dom|scheduler|metro-require|^bundle|^\(/.test(w) || seen.has(w)) continue;
+          seen.add(w);
+          incl.set(w, (incl.get(w) ?? 0) + s.us);
+        }
+      }
+      const topIncl = [...incl].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TASK_TOP));
+      console.log(
+        `                  inclusive: ${topIncl.map(([w, us]) => `${w.replace(/^.*\/(lib\/module|dist|build|cjs)\//, '')} ${fmt(us / 1000)}`).join(', ')}`,
+      );
+    }
   }
   // instant and async events of interest
   const interesting =
@@ -300,7 +329,26 @@ try {
     for (const [fn, us] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, 16))
       console.log(`  ${fn.slice(0, 90).padEnd(90)} ${fmt(us / 1000).padStart(8)} ms`);
   }
-  if (process.env.PROFILE_JSON) writeFileSync(process.env.PROFILE_JSON, JSON.stringify(profileDump));
+  if (process.env.PROFILE_JSON) {
+    // each module body's own time before the first paint: a sample counts for the innermost
+    // module body it is in, so a module's imports count for themselves
+    const isBody = new Set();
+    for (const n of profile.nodes)
+      if (/loadModuleImplementation/.test(where(n.callFrame)) || n.callFrame.functionName === 'loadModuleImplementation')
+        for (const c of n.children ?? []) isBody.add(c);
+    const moduleSelf = {};
+    for (const smp of samples) {
+      if (smp.t >= marks.appPaint) continue;
+      for (let id = smp.id; id !== undefined; id = parent.get(id)) {
+        if (!isBody.has(id)) continue;
+        const m = moduleOf(byId.get(id).callFrame);
+        moduleSelf[m] = (moduleSelf[m] ?? 0) + smp.us;
+        break;
+      }
+    }
+    profileDump['module bodies before first paint'] = moduleSelf;
+    writeFileSync(process.env.PROFILE_JSON, JSON.stringify(profileDump));
+  }
   await context.close();
 } finally {
   await browser.close();
