@@ -111,7 +111,7 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
     invokeMethod(method, args) {
       return new Promise((resolve, reject) => {
         // Answers arrive on a later turn of the event loop, as from a native half.
-        later(latencyMs, () => {
+        setTimeout(() => {
           const input: Args = args !== null && typeof args === 'object' ? args : {};
           answer(method, input).then(
             (value) => resolve(JSON.stringify(value)),
@@ -128,26 +128,8 @@ export function createCatalogueService(options: CatalogueServiceOptions = {}): C
               reject(failure);
             },
           );
-        });
+        }, latencyMs);
       });
     },
   };
-}
-
-/**
- * Runs `then` on a later turn, `ms` from now. With no wait it is a message to this page rather
- * than a timer: a browser runs timers that fall due during a long task after the messages
- * posted in it, so a timer would queue an answer behind the page's own work of that time.
- */
-function later(ms: number, then: () => void): void {
-  if (ms > 0 || typeof MessageChannel === 'undefined') {
-    setTimeout(then, ms);
-    return;
-  }
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    then();
-  };
-  channel.port2.postMessage(null);
 }

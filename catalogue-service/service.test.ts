@@ -109,16 +109,6 @@ describe('channel behaviour', () => {
       expect(answered).toBe(true);
       expect(JSON.parse((await answer) as string).eps_list.length).toBeGreaterThan(0);
     });
-
-    it('with none, answers on a later turn without a timer, and not inside the call', async () => {
-      let answered = false;
-      const answer = service.invokeMethod('tvSeasonInfo', { id: '1043-s1' }).then(() => (answered = true));
-      await Promise.resolve();
-      expect(answered).toBe(false);
-      // the fake clock never moves: a timer would never fire
-      await expect(answer).resolves.toBe(true);
-      expect(jest.getTimerCount()).toBe(0);
-    });
   });
 });
 
