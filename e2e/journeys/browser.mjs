@@ -18,6 +18,12 @@ async function waitForPath(page, expected) {
   await page.waitForFunction((re) => new RegExp(re).test(location.pathname), expected.source, { timeout: 10000 });
 }
 
+/** The browser tab's text follows a page change on a later render (the page names itself in an effect). */
+async function expectTitle(page, expected) {
+  await page.waitForFunction((title) => document.title === title, expected, { timeout: 5000 }).catch(() => {});
+  assert.equal(await page.title(), expected);
+}
+
 const coveredLines = (t) => t.consoleLines.filter((l) => l === COVERED).length;
 
 async function waitForCovered(t, count) {
@@ -63,7 +69,7 @@ export const journeys = [
     async run(t) {
       const page = await t.open('/');
       await page.locator('[data-testid^="title-card-"]').first().waitFor({ timeout: 20000 });
-      assert.equal(await page.title(), 'Lumivo');
+      await expectTitle(page, 'Lumivo');
       await page.getByRole('radio', { name: 'Movies', exact: true }).click();
       await page.waitForTimeout(1200);
       const first = await openCard(page, page.locator('[data-testid^="title-card-"]:visible').first());
@@ -88,7 +94,7 @@ export const journeys = [
       await full.waitFor({ timeout: 5000 });
       assert.equal(path(page), `${second}/full-screen`);
       await waitForCovered(t, 2);
-      assert.equal(await page.title(), 'Full screen – Lumivo');
+      await expectTitle(page, 'Full screen – Lumivo');
 
       // Back leaves full screen, as the in-app back does; forward brings it back on the same player.
       await page.goBack();
@@ -112,7 +118,7 @@ export const journeys = [
       await page.goBack();
       await waitForPath(page, /^\/$/);
       await page.locator(byTestId('tab-home')).waitFor({ state: 'visible' });
-      assert.equal(await page.title(), 'Lumivo');
+      await expectTitle(page, 'Lumivo');
 
       // Forward opens the pages again, each fetching its record; the push covers the one below.
       await page.goForward();
@@ -159,7 +165,7 @@ export const journeys = [
       await page.getByRole('button', { name: 'Back' }).locator('visible=true').first().click();
       await page.locator(byTestId('tab-home')).waitFor({ state: 'visible', timeout: 5000 });
       await waitForPath(page, /^\/$/);
-      assert.equal(await page.title(), 'Lumivo');
+      await expectTitle(page, 'Lumivo');
     },
   },
   {
@@ -173,7 +179,7 @@ export const journeys = [
       assert.ok(homeOffset > 600, `the grid scrolled: ${homeOffset}`);
 
       await page.getByTestId('tab-search').click();
-      assert.equal(await page.title(), 'Search – Lumivo');
+      await expectTitle(page, 'Search – Lumivo');
       const field = page.getByTestId('search-field');
       await field.fill('the');
       await field.press('Enter');
@@ -192,7 +198,7 @@ export const journeys = [
         assert.equal(await grid.evaluate((el) => el.scrollTop), homeOffset, `Home grid offset, round ${round}`);
         await page.getByTestId('tab-profile').click();
         await page.getByText('Current version', { exact: true }).waitFor({ state: 'visible' });
-        assert.equal(await page.title(), 'Profile – Lumivo');
+        await expectTitle(page, 'Profile – Lumivo');
         await page.getByTestId('tab-search').click();
         await results.waitFor({ state: 'visible' });
         assert.equal(await results.evaluate((el) => el.scrollTop), searchOffset, `search results offset, round ${round}`);
