@@ -130,23 +130,35 @@ try {
       samples.push({ id, t: at(ts), us: profile.timeDeltas[i + 1] ?? 0 });
     });
   }
-  /** The app's own functions (src/, catalogue-service/) that samples between two times were inside, by inclusive time. */
-  const ownFunctionsIn = (from, to, count = 4) => {
+  /** The places that samples between two times were inside and that `counts` takes, by inclusive time, the largest first. */
+  const inclusiveIn = (from, to, count, counts) => {
     const incl = new Map();
     for (const s of samples) {
       if (s.t < from || s.t >= to) continue;
       const seen = new Set();
       for (let id = s.id; id !== undefined; id = parent.get(id)) {
         const w = where(byId.get(id).callFrame);
-        if (!/^(src|catalogue-service)\//.test(w) || seen.has(w)) continue;
+        if (!counts(w) || seen.has(w)) continue;
         seen.add(w);
         incl.set(w, (incl.get(w) ?? 0) + s.us);
       }
     }
-    return [...incl]
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, count)
-      .map(([w, us]) => `${w} ${fmt(us / 1000)}`);
+    return [...incl].sort((a, b) => b[1] - a[1]).slice(0, count);
+  };
+  /** The app's own functions (src/, catalogue-service/) that samples between two times were inside, by inclusive time. */
+  const ownFunctionsIn = (from, to, count = 4) =>
+    inclusiveIn(from, to, count, (w) => /^(src|catalogue-service)\//.test(w)).map(([w, us]) => `${w} ${fmt(us / 1000)}`);
+  /** The samples' time between two times outside idle, summed by `keyOf` of the sampled frame. */
+  const selfIn = (from, to, keyOf) => {
+    const by = new Map();
+    for (const s of samples) {
+      if (s.t < from || s.t >= to) continue;
+      const { callFrame } = byId.get(s.id);
+      if (callFrame.functionName === '(idle)') continue;
+      const key = keyOf(callFrame);
+      by.set(key, (by.get(key) ?? 0) + s.us);
+    }
+    return by;
   };
   /** Each profile node's own sampled time before `until` (ms from navigation), and a node's time with its callees'. */
   const selfTimes = (until = Infinity) => {
@@ -249,32 +261,14 @@ try {
     if (ours.length) console.log(`                  ours: ${ours.join(', ')}`);
     // PROFILE_TASK_TOP=n: each task's n functions with the most self time
     if (process.env.PROFILE_TASK_TOP) {
-      const byFn = new Map();
-      for (const s of samples) {
-        if (s.t < at(t.ts) || s.t >= at(t.ts + t.dur)) continue;
-        const { callFrame } = byId.get(s.id);
-        if (callFrame.functionName === '(idle)') continue;
-        const fn = `${where(callFrame).replace(/^.*\/(lib\/module|dist|build|cjs)\//, '')} ${callFrame.functionName}`;
-        byFn.set(fn, (byFn.get(fn) ?? 0) + s.us);
-      }
-      const top = [...byFn].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TASK_TOP));
+      const n = Number(process.env.PROFILE_TASK_TOP);
+      const short = (w) => w.replace(/^.*\/(lib\/module|dist|build|cjs)\//, '');
+      const self = selfIn(at(t.ts), at(t.ts + t.dur), (callFrame) => `${short(where(callFrame))} ${callFrame.functionName}`);
+      const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, n);
       console.log(`                  self: ${top.map(([fn, us]) => `${fn} ${fmt(us / 1000)}`).join(', ')}`);
       // and the components and hooks (outside React itself) that took the most, callees included
-      const incl = new Map();
-      for (const s of samples) {
-        if (s.t < at(t.ts) || s.t >= at(t.ts + t.dur)) continue;
-        const seen = new Set();
-        for (let id = s.id; id !== undefined; id = parent.get(id)) {
-          const w = where(byId.get(id).callFrame);
-          if (/react-dom|scheduler|metro-require|^bundle|^\(/.test(w) || seen.has(w)) continue;
-          seen.add(w);
-          incl.set(w, (incl.get(w) ?? 0) + s.us);
-        }
-      }
-      const topIncl = [...incl].sort((a, b) => b[1] - a[1]).slice(0, Number(process.env.PROFILE_TASK_TOP));
-      console.log(
-        `                  inclusive: ${topIncl.map(([w, us]) => `${w.replace(/^.*\/(lib\/module|dist|build|cjs)\//, '')} ${fmt(us / 1000)}`).join(', ')}`,
-      );
+      const incl = inclusiveIn(at(t.ts), at(t.ts + t.dur), n, (w) => !/react-dom|scheduler|metro-require|^bundle|^\(/.test(w));
+      console.log(`                  inclusive: ${incl.map(([w, us]) => `${short(w)} ${fmt(us / 1000)}`).join(', ')}`);
     }
   }
   // instant and async events of interest
@@ -292,7 +286,6 @@ try {
   }
 
   // CPU profile from the first paint to the first cover, self time by source and function
-  const startUs = profile.startTime;
   const profileDump = {};
   const windows = {
     'navigation to first paint': [0, marks.appPaint],
@@ -301,23 +294,13 @@ try {
   // PROFILE_WINDOW=from,to (ms from navigation) adds a window of its own
   if (process.env.PROFILE_WINDOW) windows[`${process.env.PROFILE_WINDOW} ms`] = process.env.PROFILE_WINDOW.split(',').map(Number);
   for (const [label, [from, to]] of Object.entries(windows)) {
-    const bySource = new Map();
-    const byFunction = new Map();
-    let ts = startUs;
-    let total = 0;
-    profile.samples.forEach((id, i) => {
-      ts += profile.timeDeltas[i] ?? 0;
-      const t = at(ts);
-      if (t < from || t >= to) return;
-      const { callFrame } = byId.get(id);
-      if (callFrame.functionName === '(idle)') return;
-      const us = profile.timeDeltas[i + 1] ?? 0;
-      const src = sourceOf(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) || callFrame.functionName || '(native)';
-      total += us;
-      bySource.set(src, (bySource.get(src) ?? 0) + us);
-      const fn = `${where(callFrame)} ${callFrame.functionName || '(anonymous)'}`;
-      byFunction.set(fn, (byFunction.get(fn) ?? 0) + us);
-    });
+    const bySource = selfIn(
+      from,
+      to,
+      (callFrame) => sourceOf(callFrame.url, callFrame.lineNumber, callFrame.columnNumber) || callFrame.functionName || '(native)',
+    );
+    const byFunction = selfIn(from, to, (callFrame) => `${where(callFrame)} ${callFrame.functionName || '(anonymous)'}`);
+    const total = [...bySource.values()].reduce((sum, us) => sum + us, 0);
     // PROFILE_JSON=file: each window's self time by function, for comparing runs
     if (process.env.PROFILE_JSON) profileDump[label] = Object.fromEntries(byFunction);
     console.log(`\n${label}: ${fmt(total / 1000)} ms of samples outside idle; our functions, inclusive:`);
