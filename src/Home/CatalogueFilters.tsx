@@ -40,7 +40,7 @@ const SKIP_TO_TITLES = 'Skip to titles';
 const ROW_INDENT = 8;
 const chipWidthAtLeast = (label: string) => 32 + 4 * label.length;
 
-/** The first chips of a row, as many as can show in a view this wide, and one more. */
+/** The chips of a row that start inside a view this wide (the last of them may reach past its edge). */
 function chipsInView(entries: ChipRowEntries, width: number): ChipRowEntries {
   if (entries === null) return null;
   let x = ROW_INDENT;
